@@ -1,0 +1,187 @@
+// Seeded world of the stand-in server: one app with its main group and a
+// subgroup, users with each role, a post of several types and the relation
+// records the client reads at start. Ids are stable: the end-to-end tests and
+// the client's own tests name them.
+
+/**
+ * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
+ * @typedef {{ userId: number, email: string, password: string, token: string | null, isAdmin?: boolean, isSuperAdmin?: boolean }} Account
+ * @typedef {{ db: Record<string, Map<string, DbRecord>>, accounts: Account[], autoLoginUserId: number }} Seed
+ */
+
+/** Role ids of a group membership; a smaller id means more rights. */
+export const ROLE = Object.freeze({ superAdmin: 10, admin: 20, moderator: 30, user: 40 });
+
+/** The member a newcomer is logged in as while automatic login is on. */
+export const AUTO_LOGIN_USER_ID = 1;
+
+const PLACEHOLDER_PIC = 'content/static/placeholder.jpg';
+
+/** @param {string} text "YYYY-MM-DD HH:mm:ss", read as UTC */
+function unixSeconds(text) {
+  return String(Math.floor(Date.parse(text.replace(' ', 'T') + 'Z') / 1000));
+}
+
+/**
+ * @param {string} baseType
+ * @param {number} id
+ * @param {Record<string, unknown>} fields
+ * @returns {DbRecord & { baseType: string, group: number, createdOn: string, dateTime?: string }}
+ */
+function post(baseType, id, fields) {
+  return {
+    id,
+    baseType,
+    group: 10,
+    createdBy: 3,
+    createdOn: '2026-01-01 10:00:00',
+    status: 1,
+    title: '',
+    picUrl: PLACEHOLDER_PIC,
+    text: '',
+    isOfficial: 0,
+    mainOrderDate: null,
+    ...fields,
+  };
+}
+
+function posts() {
+  return [
+    post('event', 100, {
+      title: 'Pfarrfest',
+      text: 'Wir feiern unser Pfarrfest mit Gottesdienst, Mittagessen und Kinderprogramm.',
+      dateTime: '2027-06-20 11:00:00',
+      endDateTime: '2027-06-20 18:00:00',
+      createdBy: 2,
+      createdOn: '2026-03-01 09:00:00',
+    }),
+    post('donation', 200, {
+      title: 'Neue Orgel',
+      text: 'Unsere Orgel ist in die Jahre gekommen. Hilf mit, dass sie wieder erklingt.',
+      goal: 5000,
+      amount: 1250,
+      createdBy: 3,
+      createdOn: '2026-02-15 12:00:00',
+    }),
+    post('article', 300, {
+      title: 'Willkommen in der Gemeinde',
+      text: 'Schön, dass du da bist.',
+      textFormatted: '<p>Schön, dass du da bist.</p>',
+      createdBy: 3,
+      createdOn: '2026-01-10 08:30:00',
+    }),
+    post('article', 301, {
+      group: 11,
+      title: 'Jugendtreff am Freitag',
+      text: 'Wir treffen uns am Freitag um 19 Uhr im Jugendraum.',
+      picUrl: null,
+      createdBy: 2,
+      createdOn: '2026-03-05 17:00:00',
+    }),
+  ];
+}
+
+/** @param {ReturnType<typeof posts>[number]} p */
+function feedEntry(p) {
+  return {
+    id: `${p.baseType}-${p.id}`,
+    baseTypeName: p.baseType,
+    modelId: p.id,
+    group: p.group,
+    timestamp: unixSeconds(p.createdOn),
+    altTimestamp: typeof p.dateTime === 'string' ? unixSeconds(p.dateTime) : null,
+    mainDashboardType: 'main',
+  };
+}
+
+/** @param {number} userId @param {number} groupId @param {number} roleId */
+function membership(userId, groupId, roleId) {
+  return { id: `${userId}-${groupId}`, user: userId, group: groupId, roleId, status: 1 };
+}
+
+/** @param {number} featureId */
+function feature(featureId) {
+  return { id: `${featureId}-1`, feature: featureId, gatheraApp: 1, value: '1', minBuildVersion: null };
+}
+
+/**
+ * The seeded records by resource, as plain lists.
+ * @returns {Record<string, DbRecord[]>}
+ */
+function records() {
+  const seededPosts = posts();
+  const byType = (/** @type {string} */ type) => seededPosts.filter((p) => p.baseType === type);
+  return {
+    gatheraApp: [{ id: 1, name: 'Pfarrei St. Anna', mainGroup: 10, defaultLanguage: 'de', masterDomain: 1 }],
+    masterDomain: [{ id: 1, name: 'example.org' }],
+    user: [
+      { id: 1, firstName: 'Maria', lastName: 'Muster', avatarCode: 'av1', ort: 'Musterstadt' },
+      { id: 2, firstName: 'Paul', lastName: 'Moderator', avatarCode: 'av2', ort: 'Musterstadt' },
+      { id: 3, firstName: 'Anna', lastName: 'Admin', avatarCode: 'av3', ort: 'Nachbarort' },
+      { id: 4, firstName: 'Otto', lastName: 'Operator', avatarCode: 'av4', ort: 'Hauptstadt' },
+      { id: 9, firstName: 'Support', lastName: 'Team', avatarCode: 'av9', ort: '' },
+    ],
+    group: [
+      { id: 10, name: 'Pfarrei St. Anna', gatheraApp: 1, type: 1, parent: null, createdOn: '2025-12-01 10:00:00' },
+      { id: 11, name: 'Jugend', gatheraApp: 1, type: 2, parent: 10, createdOn: '2025-12-02 10:00:00' },
+    ],
+    userGroup: [
+      membership(1, 10, ROLE.user),
+      membership(2, 10, ROLE.moderator),
+      membership(3, 10, ROLE.admin),
+      membership(4, 10, ROLE.superAdmin),
+      membership(1, 11, ROLE.user),
+      membership(2, 11, ROLE.moderator),
+    ],
+    event: byType('event'),
+    donation: byType('donation'),
+    article: byType('article'),
+    dashboard: seededPosts.map(feedEntry),
+    featureGatheraApp: [57, 60, 61, 12].map(feature),
+    gatheraAppIntegration: [
+      { id: '1-stripeDonations', gatheraApp: 1, integration: 'stripeDonations', isEnabled: 1, isSetUp: 1 },
+      { id: '1-paypalDonations', gatheraApp: 1, integration: 'paypalDonations', isEnabled: 0, isSetUp: 0, domain: '' },
+      { id: '1-booktable', gatheraApp: 1, integration: 'booktable', isEnabled: 0, isSetUp: 0 },
+    ],
+    device: [{ id: 501, uuId: 'dev-uuid-maria', registrationId: '', type: 'Unknown', version: 8, user: 1 }],
+    devicePushNotification: [],
+    userContentStatus: [],
+    userDonationTransaction: [{ id: 700, donation: 200, amount: 25, status: 0, user: 1 }],
+    groupSetting: [],
+    userEvent: [],
+    baseTypeTimeshiftAction: [],
+    testRefuseList: [{ id: 1, title: 'Test' }],
+    testRefuseObject: [{ id: 1, title: 'Test' }],
+  };
+}
+
+/**
+ * Login data kept apart from the `user` records, so that reading users never
+ * hands out e-mail addresses or passwords. Passwords are plain fixture values:
+ * this server exists for development and tests only.
+ * @returns {Account[]}
+ */
+function accounts() {
+  return [
+    { userId: 1, email: 'maria@example.org', password: 'maria', token: 'tok-maria' },
+    { userId: 2, email: 'paul@example.org', password: 'paul', token: 'tok-paul' },
+    { userId: 3, email: 'anna@example.org', password: 'anna', token: 'tok-anna', isAdmin: true },
+    { userId: 4, email: 'otto@example.org', password: 'otto', token: 'tok-otto', isSuperAdmin: true },
+    { userId: 9, email: 'support@example.org', password: 'support', token: null },
+  ];
+}
+
+/**
+ * Fresh seeded data; every call builds new objects, so one test's changes never
+ * reach the next.
+ * @returns {Seed}
+ */
+export function seed() {
+  /** @type {Record<string, Map<string, DbRecord>>} */
+  const db = Object.create(null);
+  for (const [resource, list] of Object.entries(records())) {
+    db[resource] = new Map(list.map((record) => [String(record.id), structuredClone(record)]));
+  }
+  return { db, accounts: accounts(), autoLoginUserId: AUTO_LOGIN_USER_ID };
+}
+

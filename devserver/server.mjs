@@ -1,0 +1,375 @@
+// Stand-in for the platform's server, for development and end-to-end tests:
+// serves the built client, its run-time configuration, the REST records from
+// seeded fixtures, the command endpoint, reports, pictures and uploads, plus a
+// few "/__test/" hooks with which tests reset the world and read what the
+// client sent. It binds to the loopback address unless told otherwise.
+import http from 'node:http';
+import { randomUUID } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { HttpError, parseQuery, readJsonObject, sendJson, send } from './http.mjs';
+import { servePage } from './pages.mjs';
+import { isPicturePath, servePicture, handleUpload } from './content.mjs';
+import { seed } from './fixtures.mjs';
+import { RESOURCE_NAME, createRecord, deleteRecord, getRecord, listRecords, updateRecord } from './records.mjs';
+import { runCommand, runReports } from './commands.mjs';
+
+/**
+ * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
+ * @typedef {import('./fixtures.mjs').Account} Account
+ * @typedef {import('./records.mjs').Ctx} Ctx
+ * @typedef {{ method: string, path: string, query: Record<string, string | string[]>, body: unknown, hasToken?: true, userId?: number }} LoggedRequest
+ * @typedef {{
+ *   db: Record<string, Map<string, DbRecord>>,
+ *   accounts: Account[],
+ *   sessions: Map<string, number>,
+ *   autoLogin: boolean,
+ *   autoLoginUserId: number,
+ *   requests: LoggedRequest[],
+ *   [setting: string]: unknown,
+ * }} ServerState
+ * @typedef {import('node:http').IncomingMessage} IncomingMessage
+ * @typedef {import('node:http').ServerResponse} ServerResponse
+ */
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+const REQUEST_LOG_SIZE = 200;
+const TOKEN_HEADER = 'x-xhr-token';
+const LOGIN_REQUIRED = { valid: false, aErrorMessage: ['Bitte melde dich an.'] };
+const LOGIN_FAILED = { valid: false, aErrorMessage: ['E-Mail oder Passwort ist falsch.'] };
+/** Body fields never kept in the request log. */
+const SECRET_FIELDS = new Set(['password', 'xhrToken', 'token', 'client_secret']);
+/** State members that `/__test/config` may not replace. */
+const RESERVED_STATE = new Set(['db', 'accounts', 'sessions', 'requests', 'autoLoginUserId', '__proto__', 'constructor']);
+
+/** The platform's constants, as far as the client reads them. */
+export const CONSTANTS = Object.freeze({
+  baseTypeStatus: { published: 1, archived: 2, active: 3 },
+  baseTypeTimeshiftAction: { archive: 'archive' },
+  setting: { autoArchiveEnabled: 'autoArchiveEnabled', autoArchiveDays: 'autoArchiveDays' },
+  userContentStatus: { default: 0, hidden: 1 },
+  userGroupStatus: { member: 1, supporter: 2, pending: 3, notMember: 0 },
+  participationType: { participate: 1, none: 0 },
+  groupType: { subgroup: 2 },
+  groupAccessType: { apply: 2 },
+  integration: { booktable: 'booktable', stripeDonations: 'stripeDonations', paypalDonations: 'paypalDonations' },
+  userDonationTransactionStatus: { uncompleted: 0, succeeded: 1, canceled: 2 },
+  userDonationTransactionPaymentProvider: { paypal: 'paypal' },
+  accountingTransactionType: { subscription: 1, unsubscription: 2 },
+});
+
+/** @param {boolean} autoLogin @returns {ServerState} */
+function freshState(autoLogin) {
+  const { db, accounts, autoLoginUserId } = seed();
+  return { db, accounts, sessions: seedSessions(accounts), autoLogin, autoLoginUserId, requests: [] };
+}
+
+/** @param {Account[]} accounts */
+function seedSessions(accounts) {
+  /** @type {Map<string, number>} */
+  const sessions = new Map();
+  for (const account of accounts) if (account.token) sessions.set(account.token, account.userId);
+  return sessions;
+}
+
+/**
+ * The origin the client reached us by, for the addresses in its configuration.
+ * A Host header that is not a plain host[:port] is not trusted.
+ * @param {IncomingMessage} req
+ * @param {string} fallback
+ */
+function requestOrigin(req, fallback) {
+  const host = req.headers.host ?? '';
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
+}
+
+/** @param {IncomingMessage} req */
+function tokenOf(req) {
+  const value = req.headers[TOKEN_HEADER];
+  const token = Array.isArray(value) ? value[0] : value;
+  return token && token !== 'null' && token !== 'undefined' ? token : '';
+}
+
+/** @param {ServerState} state @param {number} userId */
+function loginModel(state, userId) {
+  const user = state.db.user?.get(String(userId));
+  const account = state.accounts.find((a) => a.userId === userId);
+  if (!user || !account) return { id: '' };
+  const device = [...(state.db.device?.values() ?? [])].find((d) => String(d.user) === String(userId));
+  return {
+    id: user.id,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    email: account.email,
+    device: device ? device.id : '',
+    isSuperAdmin: Boolean(account.isSuperAdmin),
+    isAdmin: Boolean(account.isAdmin),
+    avatarCode: user.avatarCode,
+  };
+}
+
+/**
+ * A copy of a body without secrets, for the request log.
+ * @param {unknown} body
+ */
+function redact(body) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body ?? null;
+  /** @type {Record<string, unknown>} */
+  const out = {};
+  for (const [key, value] of Object.entries(body)) out[key] = SECRET_FIELDS.has(key) ? '***' : value;
+  return out;
+}
+
+/**
+ * @param {{ port?: number, host?: string, distDir?: string, autoLogin?: boolean }} [options]
+ */
+export async function startServer({ port = 0, host = '127.0.0.1', distDir = DEFAULT_DIST_DIR, autoLogin = true } = {}) {
+  const state = freshState(autoLogin);
+
+  /** Restores the seed in place, so holders of `state` keep seeing the live world. */
+  function reset() {
+    const next = freshState(autoLogin);
+    for (const key of Object.keys(state)) delete state[key];
+    Object.assign(state, next);
+  }
+
+  /** @param {IncomingMessage} req @param {ServerResponse} res */
+  async function handle(req, res) {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const fallbackOrigin = `http://${formatHost(host)}:${boundPort}`;
+    const url = new URL(req.url ?? '/', 'http://placeholder');
+    const pathname = url.pathname;
+    const origin = requestOrigin(req, fallbackOrigin);
+    const token = tokenOf(req);
+    const sessionUser = token ? state.sessions.get(token) : undefined;
+    const userId = sessionUser !== undefined && state.db.user?.has(String(sessionUser)) ? sessionUser : null;
+    /** @type {Ctx} */
+    const ctx = { state, userId, origin };
+
+    if (pathname.startsWith('/__test/')) return handleTestHook(req, res, method, pathname);
+
+    if (pathname === '/config.json' && (method === 'GET' || method === 'HEAD')) {
+      sendJson(res, 200, runtimeConfig(origin));
+      return;
+    }
+
+    if (isPicturePath(pathname) && (method === 'GET' || method === 'HEAD')) {
+      servePicture(res, pathname);
+      return;
+    }
+
+    const query = parseQuery(url.searchParams);
+    const isRest = pathname === '/rest' || pathname.startsWith('/rest/');
+    const isUpload = pathname === '/content/fileUpload';
+
+    if (isUpload && method === 'POST') {
+      log({ method, path: pathname, query, body: null }, token, userId);
+      if (userId === null) return sendJson(res, 200, LOGIN_REQUIRED);
+      return handleUpload(req, res);
+    }
+
+    if (!isRest) {
+      if (method !== 'GET' && method !== 'HEAD') {
+        send(res, 405, 'text/plain; charset=utf-8', 'Methode nicht erlaubt', { Allow: 'GET, HEAD' });
+        return;
+      }
+      await servePage(res, distDir, pathname);
+      return;
+    }
+
+    const body = method === 'GET' || method === 'HEAD' ? null : await readJsonObject(req);
+    log({ method, path: pathname, query, body: redact(body) }, token, userId);
+    return handleRest(res, method, pathname, query, body ?? {}, ctx, token);
+  }
+
+  /**
+   * @param {LoggedRequest} entry
+   * @param {string} token
+   * @param {number | null} userId
+   */
+  function log(entry, token, userId) {
+    if (token) entry.hasToken = true;
+    if (userId !== null) entry.userId = userId;
+    state.requests.push(entry);
+    if (state.requests.length > REQUEST_LOG_SIZE) state.requests.splice(0, state.requests.length - REQUEST_LOG_SIZE);
+  }
+
+  /** @param {string} origin */
+  function runtimeConfig(origin) {
+    const root = `${origin}/`;
+    /** @type {Record<string, unknown>} */
+    const config = {
+      myConfig: {
+        gatheraAppId: 1,
+        defaultGroupId: 10,
+        rootUrl: root,
+        restRoot: `${root}rest/`,
+        staticUrl: root,
+        defaultAppName: 'Pfarrei St. Anna',
+        feedbackUser: 9,
+        gatheraAppLogoStatus: 'simple',
+      },
+      constants: CONSTANTS,
+    };
+    if (state.autoLogin) {
+      const account = state.accounts.find((a) => a.userId === state.autoLoginUserId && a.token);
+      if (account?.token) {
+        // The member's session is handed out again even after a logout: with
+        // automatic login on, every fresh start is that member.
+        state.sessions.set(account.token, account.userId);
+        config.xhrToken = account.token;
+      }
+    }
+    return config;
+  }
+
+  /**
+   * @param {ServerResponse} res
+   * @param {string} method
+   * @param {string} pathname
+   * @param {Record<string, string | string[]>} query
+   * @param {Record<string, unknown>} body
+   * @param {Ctx} ctx
+   * @param {string} token
+   */
+  function handleRest(res, method, pathname, query, body, ctx, token) {
+    const parts = pathname.split('/').slice(2);
+    let resource;
+    let id;
+    try {
+      resource = decodeURIComponent(parts[0] ?? '');
+      id = parts.length > 1 ? decodeURIComponent(parts.slice(1).join('/')) : undefined;
+    } catch {
+      return sendJson(res, 400, { valid: false, errorMessage: 'Ungültiger Pfad' });
+    }
+    if (!RESOURCE_NAME.test(resource) || (id !== undefined && (id === '' || id.includes('/')))) {
+      return sendJson(res, 400, { valid: false, errorMessage: 'Ungültiger Pfad' });
+    }
+
+    if (resource === 'login') return handleLogin(res, method, body, ctx, token);
+
+    if (resource === 'command') {
+      if (method !== 'POST' || id !== undefined) return sendJson(res, 405, { valid: false, errorMessage: 'Methode nicht erlaubt' });
+      const reply = runCommand(body, ctx);
+      if (reply.raw) return send(res, reply.status ?? 200, reply.raw.contentType, reply.raw.body);
+      return sendJson(res, reply.status ?? 200, reply.json ?? {});
+    }
+
+    if (resource === 'statistic' && (method === 'GET' || method === 'HEAD') && id === undefined) {
+      return sendJson(res, 200, runReports(query, ctx));
+    }
+
+    if (method === 'GET' || method === 'HEAD') {
+      const reply = id === undefined ? listRecords(ctx, resource, query) : getRecord(ctx, resource, id);
+      return sendJson(res, reply.status, reply.body);
+    }
+
+    if (ctx.userId === null) return sendJson(res, 200, LOGIN_REQUIRED);
+
+    /** @type {import('./records.mjs').Reply | null} */
+    let reply = null;
+    if (method === 'POST' && id === undefined) reply = createRecord(ctx, resource, body);
+    else if ((method === 'PUT' || method === 'PATCH') && id !== undefined) reply = updateRecord(ctx, resource, id, body);
+    else if (method === 'DELETE' && id !== undefined) reply = deleteRecord(ctx, resource, id);
+    if (!reply) return sendJson(res, 405, { valid: false, errorMessage: 'Methode nicht erlaubt' });
+    return sendJson(res, reply.status, reply.body);
+  }
+
+  /**
+   * @param {ServerResponse} res
+   * @param {string} method
+   * @param {Record<string, unknown>} body
+   * @param {Ctx} ctx
+   * @param {string} token
+   */
+  function handleLogin(res, method, body, ctx, token) {
+    if (method === 'GET' || method === 'HEAD') {
+      return sendJson(res, 200, ctx.userId === null ? { id: '' } : loginModel(state, ctx.userId));
+    }
+    if (method === 'POST') {
+      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const account = state.accounts.find((a) => a.email === email);
+      if (!account || !email || account.password !== password) return sendJson(res, 200, LOGIN_FAILED);
+      const xhrToken = `tok-${randomUUID()}`;
+      state.sessions.set(xhrToken, account.userId);
+      return sendJson(res, 200, { valid: true, xhrToken, ...loginModel(state, account.userId) });
+    }
+    if (method === 'DELETE') {
+      if (token) state.sessions.delete(token);
+      return sendJson(res, 200, { valid: true });
+    }
+    return sendJson(res, 405, { valid: false, errorMessage: 'Methode nicht erlaubt' });
+  }
+
+  /**
+   * @param {IncomingMessage} req
+   * @param {ServerResponse} res
+   * @param {string} method
+   * @param {string} pathname
+   */
+  async function handleTestHook(req, res, method, pathname) {
+    if (method === 'POST' && pathname === '/__test/reset') {
+      reset();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (method === 'POST' && pathname === '/__test/config') {
+      const changes = await readJsonObject(req);
+      const refused = Object.keys(changes).filter((key) => RESERVED_STATE.has(key));
+      if (refused.length) return sendJson(res, 400, { ok: false, errorMessage: `Nicht änderbar: ${refused.join(', ')}` });
+      Object.assign(state, changes);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (method === 'GET' && pathname === '/__test/requests') return sendJson(res, 200, state.requests);
+    if (method === 'POST' && pathname === '/__test/clearRequests') {
+      state.requests.length = 0;
+      return sendJson(res, 200, { ok: true });
+    }
+    return sendJson(res, 404, { ok: false, errorMessage: 'Nicht gefunden' });
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        sendJson(res, error.status, { valid: false, errorMessage: error.message });
+        return;
+      }
+      // Only the message: request headers may hold a session token.
+      console.error('devserver:', error instanceof Error ? error.message : String(error));
+      sendJson(res, 500, { valid: false, errorMessage: 'Serverfehler' });
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(undefined);
+    });
+  });
+  const address = server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+
+  return {
+    url: `http://${formatHost(host)}:${boundPort}/`,
+    port: boundPort,
+    state,
+    reset,
+    /** @returns {Promise<void>} */
+    close() {
+      return new Promise((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+/** @param {string} host */
+function formatHost(host) {
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,68 @@
+// Start of the legacy app inside the shell's frame: configuration, globals,
+// services, connection to the shell, first page.
+import $ from 'jquery';
+import Backbone from 'backbone';
+import { app, loadLogin } from '../core/app';
+import { getVueCom, postToShell } from '../core/bridge';
+import { loadRuntimeConfig } from '../core/config';
+import { defineWindowGlobals, listenForEnvironment } from '../core/globals';
+import {
+  interceptRouteLinks,
+  legacyRouter,
+  listenForShellRoutes,
+  setRouteDisplay,
+  showRoute,
+  START_ROUTE,
+} from '../core/router';
+import { routerEvents } from '../core/events';
+import { createScreenManager } from '../core/screens';
+import NotFoundView from '../components/general/notFound/view';
+
+(Backbone as unknown as { $: typeof $ }).$ = $;
+
+/** When the shell is on none of our routes at start, the start page is drawn anyway (hidden). */
+const FIRST_ROUTE_FALLBACK_MS = 500;
+
+function hideLoader(): void {
+  document.querySelector<HTMLElement>('#main > .loader-overlay')?.setAttribute('hidden', '');
+}
+
+async function start(): Promise<void> {
+  defineWindowGlobals();
+  listenForEnvironment();
+  listenForShellRoutes();
+
+  const main = document.getElementById('main')!;
+  const screens = createScreenManager(() => main, NotFoundView);
+  setRouteDisplay(async (route) => {
+    await screens.show(route);
+    hideLoader();
+  });
+  interceptRouteLinks();
+
+  try {
+    await loadRuntimeConfig();
+  } catch (error) {
+    console.error('Configuration could not be loaded:', error);
+  }
+  await loadLogin();
+
+  const vueCom = getVueCom();
+  if (!vueCom) {
+    // opened on its own, outside the shell
+    await showRoute(START_ROUTE);
+    return;
+  }
+
+  vueCom.setLegacyApp(app);
+  vueCom.setLegacyRouter(legacyRouter);
+  vueCom.beforeInitFirstPage();
+  postToShell({ type: 'frameInitialized' });
+  postToShell({ type: 'safe-area-insets-request' });
+
+  setTimeout(() => {
+    if (!routerEvents.current) void showRoute(START_ROUTE);
+  }, FIRST_ROUTE_FALLBACK_MS);
+}
+
+void start();

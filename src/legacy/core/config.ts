@@ -1,0 +1,20 @@
+// Loads the run-time configuration served beside the pages and publishes it.
+import { RUNTIME_CONFIG_PATH, type RuntimeConfig } from '@shared/config';
+import { getXhrToken, setRuntime, setXhrToken } from './runtime';
+
+declare global {
+  interface Window {
+    myConfig?: RuntimeConfig['myConfig'];
+  }
+}
+
+export async function loadRuntimeConfig(url = new URL(RUNTIME_CONFIG_PATH, document.baseURI).href): Promise<RuntimeConfig> {
+  const response = await fetch(url, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`Configuration unavailable (${response.status})`);
+  const config = (await response.json()) as RuntimeConfig;
+  setRuntime({ myConfig: config.myConfig, constants: config.constants ?? {} });
+  window.myConfig = config.myConfig;
+  // a session handed out with the configuration is kept unless one is stored already
+  if (config.xhrToken && !getXhrToken()) setXhrToken(config.xhrToken);
+  return config;
+}

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routerEvents } from './events';
+import {
+  getCleanFragment,
+  getLocationSearch,
+  gotoPath,
+  legacyRouter,
+  onRouteMessage,
+  parseRoute,
+  resetRouterForTests,
+  setRouteDisplay,
+  showRoute,
+  unparam,
+  URLToArray,
+} from './router';
+
+let shown: string[];
+let shellRoute: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  resetRouterForTests();
+  shown = [];
+  setRouteDisplay((r) => void shown.push(r.route));
+  shellRoute = vi.fn(async () => undefined);
+  // the shell's bridge object, as the frame sees it on its parent
+  const parent = { vueCom: { route: shellRoute }, postMessage: vi.fn() };
+  Object.defineProperty(window, 'parent', { value: parent, configurable: true });
+});
+afterEach(() => {
+  Object.defineProperty(window, 'parent', { value: window, configurable: true });
+});
+
+describe('route texts', () => {
+  it.each([
+    ['page/main', { area: 'main', screen: '', tab: '', aTabName: [] }],
+    ['/page/detail/tab/user-5-chat?x=1', { area: 'detail', screen: 'user', tab: 'user-5-chat', aTabName: ['user', '5', 'chat'], query: 'x=1' }],
+    ['page/pushMonitor/tab/pushTable----event-100', { screen: 'pushTable', aTabName: ['pushTable', '', '', '', 'event', '100'] }],
+  ])('parses %s', (route, expected) => {
+    expect(parseRoute(route)).toMatchObject(expected);
+  });
+
+  it('reads the current route without query, its query text and its parameters', async () => {
+    await showRoute('page/reporting/tab/form?path=page%2Fdetail%2Ftab%2Fevent-1&a=b');
+    expect(getCleanFragment()).toBe('page/reporting/tab/form');
+    expect(getLocationSearch()).toBe('?path=page%2Fdetail%2Ftab%2Fevent-1&a=b');
+    expect(unparam()).toEqual({ path: 'page/detail/tab/event-1', a: 'b' });
+    expect(unparam('x=1&y=')).toEqual({ x: '1', y: '' });
+    expect(URLToArray('https://h.example/p?q=2#f')).toEqual({ q: '2' });
+  });
+});
+
+describe('routes delivered by the shell', () => {
+  it('a router call shows its route, even the current one, and the following message is ignored', async () => {
+    const events: string[] = [];
+    routerEvents.on('route', (r: string) => events.push(r));
+    legacyRouter('/page/main', { byVue: true, replace: true });
+    legacyRouter('/page/main', { byVue: true, replace: true });
+    onRouteMessage('/page/main');
+    onRouteMessage('/page/main');
+    await Promise.resolve();
+    expect(shown).toEqual(['page/main', 'page/main']);
+    expect(events).toEqual(['page/main', 'page/main']);
+    routerEvents.off('route');
+  });
+
+  it('a message without a router call before it is shown', async () => {
+    onRouteMessage('/page/detail/tab/article-300');
+    await Promise.resolve();
+    expect(shown).toEqual(['page/detail/tab/article-300']);
+  });
+
+  it('never answers a delivered route by asking the shell to navigate', async () => {
+    legacyRouter('/page/main', { byVue: true, replace: true });
+    onRouteMessage('/page/other');
+    await Promise.resolve();
+    expect(shellRoute).not.toHaveBeenCalled();
+    expect((window.parent as unknown as { postMessage: ReturnType<typeof vi.fn> }).postMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('gotoPath', () => {
+  it('asks the shell and settles when the shell has handled it', async () => {
+    let release!: () => void;
+    shellRoute.mockImplementation(() => new Promise<void>((r) => (release = r)));
+    let settled = false;
+    const done = gotoPath('page/detail/tab/event-100').then(() => (settled = true));
+    expect(shellRoute).toHaveBeenCalledWith('/page/detail/tab/event-100');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    release();
+    await done;
+    expect(settled).toBe(true);
+  });
+
+  it('does nothing for the current route unless forced', async () => {
+    await showRoute('page/main');
+    await gotoPath('/page/main');
+    expect(shellRoute).not.toHaveBeenCalled();
+    await gotoPath('page/main', { force: true });
+    expect(shellRoute).toHaveBeenCalledWith('/page/main');
+  });
+
+  it.each([
+    ['back:page/gatheraApp/tab/detail-1', 'page/gatheraApp/tab/detail-1'],
+    ['back:/', 'page/main'],
+  ])('%s shows the route itself, then replaces the shell entry silently', async (input, target) => {
+    await gotoPath(input);
+    expect(shown).toEqual([target]);
+    expect(shellRoute).toHaveBeenCalledWith('backSilent', target);
+  });
+});

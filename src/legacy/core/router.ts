@@ -1,0 +1,167 @@
+// The legacy router. It keeps the route in its own state (the frame's address
+// never changes), shows each route through the screen manager, and fires
+// "route" on `routerEvents`. Navigation requests go through the shell, which
+// owns the history; a route the shell delivers is shown in place of the
+// current one and never answered with "frameRoute".
+import type { LegacyRouterFn } from '@shared/services';
+import { getVueCom, onShellMessage, postToShell } from './bridge';
+import { routerEvents } from './events';
+
+export const START_ROUTE = 'page/main';
+
+export interface ParsedRoute {
+  /** the route without leading "/", query included */
+  route: string;
+  /** the route without its query */
+  fragment: string;
+  /** the query text without "?" */
+  query: string;
+  area: string;
+  /** the screen name (the tab text before the first "-") */
+  screen: string;
+  /** the tab text after "tab/", query excluded ("" when the route has no tab) */
+  tab: string;
+  /** the tab text split at "-": [screen, arg1, arg2, …] */
+  aTabName: string[];
+}
+
+/** "/page/x" and "page/x" are the same route. */
+export function normalizeRoute(route: string): string {
+  return String(route ?? '').replace(/^\/+/, '');
+}
+
+export function parseRoute(input: string): ParsedRoute {
+  const route = normalizeRoute(input) || START_ROUTE;
+  const q = route.indexOf('?');
+  const fragment = q >= 0 ? route.slice(0, q) : route;
+  const query = q >= 0 ? route.slice(q + 1) : '';
+  const parts = fragment.split('/');
+  const area = parts[0] === 'page' ? (parts[1] ?? '') : '';
+  const tabAt = parts.indexOf('tab');
+  const tab = tabAt >= 0 ? parts.slice(tabAt + 1).join('/') : '';
+  const aTabName = tab ? tab.split('-') : [];
+  return { route, fragment, query, area, screen: aTabName[0] ?? '', tab, aTabName };
+}
+
+/** The parameters of a query text as an object of texts. */
+export function unparam(query?: string): Record<string, string> {
+  const text = (query ?? parseRoute(routerEvents.current).query).replace(/^\?/, '');
+  const out: Record<string, string> = {};
+  if (!text) return out;
+  for (const [key, value] of new URLSearchParams(text)) out[key] = value;
+  return out;
+}
+
+/** The parameters of an address's query. */
+export function URLToArray(url: string): Record<string, string> {
+  const q = String(url ?? '').indexOf('?');
+  return q >= 0 ? unparam(url.slice(q + 1).split('#')[0]) : {};
+}
+
+export function getCleanFragment(): string {
+  return parseRoute(routerEvents.current).fragment;
+}
+
+/** The current route's query, "?" included, or the empty text. */
+export function getLocationSearch(): string {
+  const { query } = parseRoute(routerEvents.current);
+  return query ? `?${query}` : '';
+}
+
+export type RouteDisplay = (route: ParsedRoute) => Promise<void> | void;
+
+let display: RouteDisplay = () => undefined;
+let showCount = 0;
+/** Routes the shell delivered by calling our router; their "route" messages follow and are not shown again. */
+const deliveredByCall: string[] = [];
+
+export function setRouteDisplay(fn: RouteDisplay): void {
+  display = fn;
+}
+
+/** Shows a route in place of the current one. */
+export async function showRoute(route: string): Promise<void> {
+  const parsed = parseRoute(route);
+  const mine = ++showCount;
+  routerEvents.current = parsed.route;
+  routerEvents.trigger('route', parsed.route, parsed);
+  await display(parsed);
+  if (mine === showCount) routerEvents.trigger('shown', parsed.route);
+}
+
+/** The function registered with the shell: the shell's route changes arrive here. */
+export const legacyRouter: LegacyRouterFn = (path) => {
+  const route = normalizeRoute(path);
+  deliveredByCall.push(route);
+  void showRoute(route);
+};
+
+/** The "route" message: shown unless a router call delivered it already. */
+export function onRouteMessage(path: string): void {
+  const route = normalizeRoute(path);
+  const at = deliveredByCall.indexOf(route);
+  if (at >= 0) {
+    deliveredByCall.splice(0, at + 1);
+    return;
+  }
+  void showRoute(route);
+}
+
+export function listenForShellRoutes(): () => void {
+  return onShellMessage('route', (message) => onRouteMessage(message.route));
+}
+
+/**
+ * Navigates to a route text. The shell owns the history: the request goes to
+ * it and the promise settles when the shell has handled it. "back:<route>"
+ * shows that route and replaces the shell's current entry silently.
+ */
+export function gotoPath(input: string, options: { force?: boolean } = {}): Promise<void> {
+  const route = normalizeRoute(input);
+  const vueCom = getVueCom();
+  if (route.startsWith('back:')) {
+    const target = normalizeRoute(route.slice('back:'.length)) || START_ROUTE;
+    const shown = showRoute(target);
+    if (!vueCom) return shown;
+    return shown.then(() => vueCom.route('backSilent', target)).then(() => undefined);
+  }
+  const target = route || START_ROUTE;
+  if (!options.force && target === routerEvents.current) return Promise.resolve();
+  if (!vueCom) return showRoute(target);
+  return Promise.resolve(vueCom.route(`/${target}`)).then(() => undefined);
+}
+
+/** A tap on one of our own route links asks the shell to navigate. */
+export function requestNavigation(route: string): void {
+  const target = normalizeRoute(route) || START_ROUTE;
+  if (!postToShell({ type: 'frameRoute', route: `/${target}` })) void showRoute(target);
+}
+
+function routeOfLink(el: Element | null): string | null {
+  const link = el?.closest('a[href], [data-route]');
+  if (!link) return null;
+  const explicit = link.getAttribute('data-route');
+  if (explicit) return explicit;
+  const href = link.getAttribute('href') ?? '';
+  if (/^\/?page\//.test(href)) return href;
+  if (href.startsWith('#page/') || href.startsWith('#/page/')) return href.slice(1);
+  return null;
+}
+
+/** One delegated listener turns taps on route links into navigation requests. */
+export function interceptRouteLinks(root: Document = document): void {
+  root.addEventListener('click', (event) => {
+    if (event.defaultPrevented || (event as MouseEvent).button > 0) return;
+    const route = routeOfLink(event.target as Element | null);
+    if (!route) return;
+    event.preventDefault();
+    requestNavigation(route);
+  });
+}
+
+/** Test support. */
+export function resetRouterForTests(): void {
+  deliveredByCall.length = 0;
+  routerEvents.current = '';
+  display = () => undefined;
+}

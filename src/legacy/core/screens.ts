@@ -1,0 +1,141 @@
+// The screen manager: a route "page/<area>/tab/<screen>[-<arg>…]" shows the
+// view `components/<area>/<screen>/view` as a tab of the page of <area>.
+// Screens load on demand, only from the fixed table of source files below.
+import Backbone from 'backbone';
+import type { ParsedRoute } from './router';
+
+export interface ScreenOptions {
+  aTabName: string[];
+  parent: Page;
+  index: string;
+  indexArgs: string[];
+  query: string;
+}
+
+export interface ScreenView {
+  el: HTMLElement;
+  render(): unknown;
+  remove(): unknown;
+  trigger?(event: string, ...args: unknown[]): unknown;
+}
+
+export type ScreenClass = new (options: ScreenOptions) => ScreenView;
+
+type ScreenModule = { default: ScreenClass };
+const table = import.meta.glob<ScreenModule>('../components/*/*/view.ts');
+
+export function screenKey(area: string, screen: string): string {
+  return `${area}/${screen}`;
+}
+
+/** The fixed table's keys ("area/screen"). */
+export function screenNames(): string[] {
+  return Object.keys(table).map((file) => file.replace(/^\.\.\/components\//, '').replace(/\/view\.ts$/, ''));
+}
+
+/** A route's screen module from the table; nothing for a screen outside it. */
+export async function loadScreen(area: string, screen: string): Promise<ScreenClass | undefined> {
+  if (!/^[A-Za-z0-9_]+$/.test(area) || !/^[A-Za-z0-9_]+$/.test(screen)) return undefined;
+  const load = table[`../components/${area}/${screen}/view.ts`];
+  if (!load) return undefined;
+  try {
+    return (await load()).default;
+  } catch (error) {
+    console.error(`Failed to load screen: ${area}/${screen}`, error);
+    return undefined;
+  }
+}
+
+/** The screen shown when an area is opened without a tab. */
+const DEFAULT_SCREEN: Record<string, string> = { main: 'feed' };
+
+/** A page: one per area, holding its tab views. Fires "tabChange" and "resumeView" when a tab is shown again. */
+export class Page {
+  readonly el: HTMLElement;
+  readonly tabs = new Map<string, { tab: string; view: ScreenView }>();
+  on!: Backbone.Events['on'];
+  off!: Backbone.Events['off'];
+  trigger!: Backbone.Events['trigger'];
+  listenTo!: Backbone.Events['listenTo'];
+  stopListening!: Backbone.Events['stopListening'];
+
+  constructor(readonly area: string) {
+    Object.assign(this, Backbone.Events);
+    this.el = document.createElement('div');
+    this.el.className = `page page-${area}`;
+  }
+}
+
+export interface ScreenManager {
+  show(route: ParsedRoute): Promise<void>;
+  current(): { area: string; screen: string; view: ScreenView } | null;
+  /** Drops cached screens of one area (all when no area is given). */
+  removeViews(area?: string): void;
+}
+
+export function createScreenManager(container: () => HTMLElement, notFound: ScreenClass): ScreenManager {
+  const pages = new Map<string, Page>();
+  let shown: { area: string; screen: string; view: ScreenView } | null = null;
+  let sequence = 0;
+
+  function pageOf(area: string): Page {
+    let page = pages.get(area);
+    if (!page) {
+      page = new Page(area);
+      pages.set(area, page);
+      container().appendChild(page.el);
+    }
+    return page;
+  }
+
+  function hideAllBut(el: HTMLElement): void {
+    for (const page of pages.values()) {
+      page.el.hidden = !page.el.contains(el);
+      for (const { view } of page.tabs.values()) view.el.hidden = view.el !== el;
+    }
+  }
+
+  async function show(route: ParsedRoute): Promise<void> {
+    const mine = ++sequence;
+    const area = route.area || 'main';
+    const screen = route.screen || DEFAULT_SCREEN[area] || 'index';
+    const tab = route.tab || screen;
+    const aTabName = route.aTabName.length ? route.aTabName : [screen];
+    const page = pageOf(area);
+    const cached = page.tabs.get(screen);
+
+    if (cached && cached.tab === tab) {
+      hideAllBut(cached.view.el);
+      page.trigger('tabChange', tab);
+      page.trigger('resumeView', tab);
+      await cached.view.render();
+      shown = { area, screen, view: cached.view };
+      return;
+    }
+
+    const Screen = (await loadScreen(area, screen)) ?? notFound;
+    if (mine !== sequence) return; // a later navigation won
+    if (cached) {
+      cached.view.remove();
+      page.tabs.delete(screen);
+    }
+    const view = new Screen({ aTabName, parent: page, index: screen, indexArgs: aTabName.slice(1), query: route.query });
+    view.el.classList.add(`tab-${screen}`);
+    page.tabs.set(screen, { tab, view });
+    page.el.appendChild(view.el);
+    hideAllBut(view.el);
+    await view.render();
+    shown = { area, screen, view };
+  }
+
+  function removeViews(area?: string): void {
+    for (const [name, page] of pages) {
+      if (area && name !== area) continue;
+      for (const { view } of page.tabs.values()) view.remove();
+      page.tabs.clear();
+      if (shown && shown.area === name) shown = null;
+    }
+  }
+
+  return { show, current: () => shown, removeViews };
+}

@@ -1,0 +1,38 @@
+// The shell's shared object: every shell page reaches the legacy app's services
+// and the start-up state through it. Created before the router's first navigation.
+import type { LegacyRouterFn, LegacyServices, LogPush } from '@shared/services';
+
+export interface LogEntry {
+  type: string;
+  value?: unknown;
+  pData?: unknown;
+}
+
+export interface AppGlobal extends Partial<Omit<LegacyServices, 'logPush' | 'gotoPath'>> {
+  /** null until the first navigation decides; then a shell page's path, or false */
+  firstPage: string | false | null;
+  initFirstPage?: boolean;
+  legacyRouter?: LegacyRouterFn;
+  indexedDbSync?: unknown;
+  _preLogPush: LogEntry[];
+  logPush: LogPush;
+}
+
+function createAppGlobal(): AppGlobal {
+  const g: AppGlobal = {
+    firstPage: null,
+    _preLogPush: [],
+    logPush(type: string, value?: unknown, pData?: unknown) {
+      g._preLogPush.push({ type, value, pData });
+    },
+  };
+  return g;
+}
+
+export const appGlobal: AppGlobal = createAppGlobal();
+
+/** Test support: a fresh object in its start state, for unit tests of code that reads appGlobal. */
+export function resetAppGlobalForTests(): void {
+  for (const key of Object.keys(appGlobal)) delete (appGlobal as unknown as Record<string, unknown>)[key];
+  Object.assign(appGlobal, createAppGlobal());
+}

@@ -1,0 +1,39 @@
+// The "init-environment" message: what the legacy app needs to know of the
+// shell's device, plugins and platform.
+import type { InitEnvironmentMessage, NavigatorMethod, PlatformInfo } from '@shared/messages';
+import { toPlain } from './bridge';
+import { listPlugins } from './phone/requests';
+
+declare global {
+  interface Window {
+    device?: Record<string, unknown> & { platform?: string };
+    cordova?: { platformId?: string; plugins?: Record<string, unknown> };
+  }
+}
+
+export function navigatorMethods(win: Window = window): NavigatorMethod[] {
+  const nav = win.navigator as Navigator & Record<string, unknown>;
+  const methods: NavigatorMethod[] = [];
+  if (typeof nav.share === 'function') methods.push('share');
+  if (typeof nav.clearAppBadge === 'function') methods.push('clearAppBadge');
+  if (typeof nav.clearExperimentalAppBadge === 'function') methods.push('clearExperimentalAppBadge');
+  const camera = nav.camera as { getPicture?: unknown } | undefined;
+  if (camera && typeof camera.getPicture === 'function') methods.push('camera.getPicture');
+  return methods;
+}
+
+export function buildInitEnvironment(win: Window = window): InitEnvironmentMessage {
+  const device = win.device;
+  const platformInfo: PlatformInfo = {
+    isLocalStorageAllowed: win.isLocalStorageAllowed ?? false,
+    navigatorMethods: navigatorMethods(win),
+  };
+  if (device && device.platform !== undefined) platformInfo.platform = device.platform;
+  if (win.cordova?.platformId !== undefined) platformInfo.cordovaPlatformId = win.cordova.platformId;
+  return {
+    type: 'init-environment',
+    deviceInfo: device ? toPlain<Record<string, unknown>>(device) : null,
+    plugins: listPlugins(),
+    platformInfo,
+  };
+}

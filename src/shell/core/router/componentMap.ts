@@ -1,0 +1,38 @@
+// The shell's components that load on demand, keyed by their source path below
+// `components/` (without ".vue"). Derived from the source files, so a page
+// exists in the route table exactly when its file exists.
+import type { Component } from 'vue';
+
+type Loader = () => Promise<{ default: Component }>;
+
+const modules = import.meta.glob<{ default: Component }>('../../components/**/*.vue');
+
+function keyOf(file: string): string {
+  return file.replace(/^\.\.\/\.\.\/components\//, '').replace(/\.vue$/, '');
+}
+
+export const componentMap: Record<string, Loader> = Object.fromEntries(
+  Object.entries(modules).map(([file, load]) => [keyOf(file), load as Loader]),
+);
+
+/** A page component's source path has the form "<area>/<tab>/index". */
+export function isPageComponent(name: string): boolean {
+  const parts = name.split('/');
+  return parts.length === 3 && parts[2] === 'index';
+}
+
+export function pageComponentNames(names: string[] = Object.keys(componentMap)): string[] {
+  return names.filter(isPageComponent);
+}
+
+/** The default export of `components/<name>`, loaded on first use; nothing when missing or failing. */
+export async function loadComponent(name: string): Promise<Component | undefined> {
+  const load = componentMap[name];
+  if (!load) return undefined;
+  try {
+    return (await load()).default;
+  } catch (error) {
+    console.error(`Failed to load component: ${name}`, error);
+    return undefined;
+  }
+}

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { appGlobal, resetAppGlobalForTests } from '../appGlobal';
+import { componentMap, loadComponent, pageComponentNames } from './componentMap';
+import { buildRoutes, isLegacyRoute } from './routes';
+
+function router(): Router {
+  return createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+}
+
+async function firstNavigation(path: string): Promise<Router> {
+  const r = router();
+  await r.push(path);
+  await r.isReady();
+  return r;
+}
+
+beforeEach(() => resetAppGlobalForTests());
+
+describe('component map and page routes', () => {
+  it('holds the 49 loadable components, eleven of which are pages', () => {
+    expect(Object.keys(componentMap)).toHaveLength(49);
+    expect(pageComponentNames().sort()).toEqual(
+      [
+        'detail/donation/index',
+        'donation/donate/index',
+        'donation/donated/index',
+        'gatheraApp/donations/index',
+        'main/calendarTest/index',
+        'main/legacy/index',
+        'maintenance/mailPreviewTest/index',
+        'maintenance/testOneStorage/index',
+        'test/oneStorage/index',
+        'test/pinia/index',
+        'test/testTavik/index',
+      ].sort(),
+    );
+    expect(componentMap).toHaveProperty('main/i-ndex');
+    expect(componentMap).toHaveProperty('test/testTavik/dashboard');
+  });
+
+  it('keeps the table order: redirect, wrapper routes, pages, Home, not-found', () => {
+    const paths = buildRoutes().map((r) => r.path);
+    expect(paths.slice(0, 3)).toEqual(['/', '/page/detail/tab/donation-:id', '/page/donation/tab/:tab-:id']);
+    expect(paths.slice(-2)).toEqual(['/page', '/:pathMatch(.*)*']);
+    expect(paths).toHaveLength(16);
+  });
+
+  it('loads a component by name and gives nothing for an unknown one', async () => {
+    expect(await loadComponent('NotFound')).toBeTruthy();
+    expect(await loadComponent('nope/nothing')).toBeUndefined();
+  });
+});
+
+describe('first page', () => {
+  it.each([
+    ['/', '/page/main', false],
+    ['/page/main/tab/groups', '/page/main/tab/groups', false],
+    ['/page/main/tab/calendarTest', '/page/main', '/page/main/tab/calendarTest'],
+    ['/page/detail/tab/donation-200?x=1#y', '/page/main', '/page/detail/tab/donation-200'],
+    ['/page/donation/tab/donate-12', '/page/main', '/page/donation/tab/donate-12'],
+  ])('a start at %s lands on %s with firstPage %s', async (start, landed, firstPage) => {
+    const r = await firstNavigation(start);
+    expect(r.currentRoute.value.path).toBe(landed);
+    expect(appGlobal.firstPage).toBe(firstPage);
+  });
+
+  it('a start outside "/page" leaves firstPage null', async () => {
+    await firstNavigation('/nowhere');
+    expect(appGlobal.firstPage).toBeNull();
+  });
+
+  it('lets shell pages pass once the first navigation has decided', async () => {
+    const r = await firstNavigation('/');
+    await r.push('/page/test/tab/pinia');
+    expect(r.currentRoute.value.path).toBe('/page/test/tab/pinia');
+  });
+});
+
+describe('route kinds and props', () => {
+  it.each([
+    ['/page/main', true],
+    ['/page/detail/tab/article-300', true],
+    ['/page/test/tab/pinia', false],
+    ['/page/detail/tab/donation-5', false],
+    ['/nowhere', false],
+  ])('%s is a legacy route: %s', async (path, legacy) => {
+    const r = await firstNavigation('/');
+    await r.push(path);
+    expect(isLegacyRoute(r.currentRoute.value)).toBe(legacy);
+  });
+
+  it('splits the donation tab at its first "-"', async () => {
+    const r = await firstNavigation('/');
+    await r.push('/page/donation/tab/donate-12-3');
+    const route = r.currentRoute.value;
+    const props = (route.matched[0].props as Record<string, (r: unknown) => unknown>).default(route);
+    expect(props).toEqual({ page: 'donation', tab: 'donate', collection: 'userDonationTransaction', id: '12-3' });
+  });
+});

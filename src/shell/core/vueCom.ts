@@ -1,0 +1,95 @@
+// `vueCom`: the bridge object on the shell's window, called directly by the
+// legacy app in the frame (same origin). Members keep their documented order.
+import type { LegacyRouterFn, LegacyServices } from '@shared/services';
+import { SHARED_SERVICE_NAMES } from '@shared/services';
+import { appGlobal, type AppGlobal } from './appGlobal';
+import { getDeviceInfoWithUuid, native } from './native';
+import type { Navigation } from './router/navigation';
+import * as requests from './phone/requests';
+import { Notification } from './push/Notification';
+
+declare global {
+  interface Window {
+    vueCom?: VueCom;
+    vueRouter?: unknown;
+    aBuildHint?: unknown;
+    plugins?: Record<string, unknown>;
+    app?: Record<string, unknown>;
+    ovrel?: unknown;
+    isLocalStorageAllowed?: boolean;
+  }
+}
+
+export interface VueCom {
+  startUrl: string;
+  route(route: string, path?: string): Promise<void>;
+  getIndexedDb(factory?: () => unknown): unknown;
+  setLegacyRouter(fn: LegacyRouterFn): void;
+  setLegacyApp(services: LegacyServices): void;
+  cordovaPlugins: typeof requests.cordovaPlugins;
+  cordovaPluginsNested: typeof requests.cordovaPluginsNested;
+  shareSocial: typeof requests.shareSocial;
+  notification: Notification;
+  appGlobal: AppGlobal;
+  appPlugin: unknown;
+  androidUseCapacitor: true;
+  BatteryOptimization: unknown;
+  Haptics: unknown;
+  getLocationSearch(): string;
+  getDeviceInfo(): Promise<Record<string, unknown>>;
+  ovrel: unknown;
+  SafeArea: unknown;
+  takePicture: typeof requests.takePicture;
+  readFile: typeof requests.readFile;
+  pickFiles: typeof requests.pickFiles;
+  beforeInitFirstPage(): void;
+}
+
+/** Copies the legacy app's twelve services onto appGlobal and replays queued log entries. */
+export function setLegacyApp(services: LegacyServices): void {
+  const target = appGlobal as unknown as Record<string, unknown>;
+  for (const name of SHARED_SERVICE_NAMES) target[name] = services[name];
+  for (const entry of appGlobal._preLogPush) appGlobal.logPush(entry.type, entry.value, entry.pData);
+  const shellApp = (window.app ??= {});
+  shellApp.gotoPath = services.gotoPath;
+  shellApp.softReset = services.softReset;
+  shellApp.getLoginModel = services.getLoginModel;
+}
+
+export function getIndexedDb(factory?: () => unknown): unknown {
+  if (appGlobal.indexedDbSync === undefined && typeof factory === 'function') {
+    appGlobal.indexedDbSync = factory();
+  }
+  return appGlobal.indexedDbSync;
+}
+
+export function createVueCom(startUrl: string, navigation: Pick<Navigation, 'routeFromFrame'>): VueCom {
+  return {
+    startUrl,
+    route: (route, path) => navigation.routeFromFrame(route, path),
+    getIndexedDb,
+    setLegacyRouter(fn) {
+      appGlobal.legacyRouter = fn;
+    },
+    setLegacyApp,
+    cordovaPlugins: requests.cordovaPlugins,
+    cordovaPluginsNested: requests.cordovaPluginsNested,
+    shareSocial: requests.shareSocial,
+    notification: Notification.getInstance(),
+    appGlobal,
+    appPlugin: native.app,
+    androidUseCapacitor: true,
+    BatteryOptimization: native.batteryOptimization,
+    Haptics: native.haptics,
+    getLocationSearch: () => window.location.search,
+    getDeviceInfo: () => getDeviceInfoWithUuid(),
+    ovrel: window.ovrel ?? null,
+    SafeArea: native.safeArea,
+    takePicture: requests.takePicture,
+    readFile: requests.readFile,
+    pickFiles: requests.pickFiles,
+    beforeInitFirstPage() {
+      appGlobal.initFirstPage = true;
+    },
+  };
+}

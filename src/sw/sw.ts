@@ -1,0 +1,2 @@
+// Web-push service worker (handlers follow with push support).
+export {};

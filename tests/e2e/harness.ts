@@ -1,0 +1,102 @@
+// Starts the stand-in server on a free port with the built client and opens
+// Debian's Chromium through playwright-core. Each test file gets its own server.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { startServer } from '../../devserver/server.mjs';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const distDir = `${root}dist`;
+
+export interface StandInServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  reset(): void;
+  state: Record<string, any>;
+}
+
+export interface ClientContext {
+  url: string;
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  server: StandInServer;
+  close(): Promise<void>;
+}
+
+export interface ClientOptions {
+  /** a script run before any page script, in the shell and in the frame (e.g. to set `window.__nativeFakes`) */
+  fakes?: string;
+  autoLogin?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** Records every window message a frame receives (shell and legacy frame alike). */
+export const RECORD_MESSAGES = `
+  window.__messages = [];
+  window.addEventListener('message', (e) => { try { window.__messages.push(JSON.parse(JSON.stringify(e.data))); } catch (_) {} });
+`;
+
+export async function startClient(options: ClientOptions = {}): Promise<ClientContext> {
+  if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the client first: npm run build');
+  const server: StandInServer = await startServer({ port: 0, distDir, autoLogin: options.autoLogin ?? true });
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
+  await context.addInitScript(RECORD_MESSAGES);
+  if (options.fakes) await context.addInitScript(options.fakes);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('[page error]', error.message));
+  return {
+    url: server.url,
+    page,
+    context,
+    browser,
+    server,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+}
+
+/** The legacy frame of the shell page. */
+export async function legacyFrame(page: Page): Promise<Frame> {
+  const handle = await page.waitForSelector('#legacy-page', { state: 'attached' });
+  const frame = await handle.contentFrame();
+  if (!frame) throw new Error('legacy frame has no content');
+  return frame;
+}
+
+/** Waits until the legacy start page has been drawn. */
+export async function waitForLegacyStart(page: Page): Promise<Frame> {
+  const frame = await legacyFrame(page);
+  await frame.waitForSelector('[data-drawn="feed"]', { timeout: 15_000 });
+  return frame;
+}
+
+export async function frameDisplay(page: Page): Promise<string> {
+  return page.$eval('#legacy-page', (el) => (el as HTMLElement).style.display);
+}
