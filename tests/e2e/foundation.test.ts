@@ -196,3 +196,22 @@ describe('deep links', () => {
     expect(await shell(() => (window as any).__opened)).toEqual([]);
   });
 });
+
+describe('"frameInitialized" before the frame has loaded', () => {
+  it('sends the first route once, when the load event follows', async () => {
+    const early = await startClient({
+      // in the frame: announce at once, before its document has loaded, and keep the legacy app from starting
+      fakes: `if (window !== window.top) parent.postMessage({ type: 'frameInitialized' }, location.origin);`,
+    });
+    try {
+      await early.page.route(/\/assets\/index-legacy-[^/]*\.js$/, (r) => r.abort());
+      await early.page.goto(early.url);
+      await early.page.waitForURL(/\/page\/main$/);
+      const frame = await legacyFrame(early.page);
+      await expect.poll(() => frameMessages(frame, 'init-environment')).toHaveLength(1);
+      expect(await frameMessages(frame, 'route')).toEqual([{ type: 'route', route: '/page/main', path: { byVue: true, replace: true } }]);
+    } finally {
+      await early.close();
+    }
+  });
+});
