@@ -2,7 +2,14 @@
 // services, connection to the shell, first page.
 import $ from 'jquery';
 import Backbone from 'backbone';
-import { app, loadLogin } from '../core/app';
+import { app, services, setScreenManager } from '../core/app';
+import { getRelCollectionPromise, loadLoginModel } from '../core/data';
+import { getRuntime } from '../core/runtime';
+import { installUi } from '../core/ui';
+import { setBaseCollectionLookup } from '../core/listViewManager/viewCollection';
+import { getBaseCollection } from '../core/data';
+import '../styles/ui.css';
+import { gotoPath } from '../core/router';
 import { getVueCom, postToShell } from '../core/bridge';
 import { loadRuntimeConfig } from '../core/config';
 import { defineWindowGlobals, listenForEnvironment } from '../core/globals';
@@ -34,6 +41,9 @@ async function start(): Promise<void> {
 
   const main = document.getElementById('main')!;
   const screens = createScreenManager(() => main, NotFoundView);
+  setScreenManager(screens);
+  installUi({ app, navigate: (route) => gotoPath(route) });
+  setBaseCollectionLookup(getBaseCollection);
   setRouteDisplay(async (route) => {
     await screens.show(route);
     hideLoader();
@@ -45,7 +55,13 @@ async function start(): Promise<void> {
   } catch (error) {
     console.error('Configuration could not be loaded:', error);
   }
-  await loadLogin();
+  await Promise.all([
+    loadLoginModel().catch((error) => console.error('Login could not be loaded:', error)),
+    // feature switches answer only once the app's list has loaded
+    getRelCollectionPromise('featureGatheraApp', { gatheraApp: getRuntime().myConfig.gatheraAppId }).catch((error) =>
+      console.error('Features could not be loaded:', error),
+    ),
+  ]);
 
   const vueCom = getVueCom();
   if (!vueCom) {
@@ -54,7 +70,7 @@ async function start(): Promise<void> {
     return;
   }
 
-  vueCom.setLegacyApp(app);
+  vueCom.setLegacyApp(services);
   vueCom.setLegacyRouter(legacyRouter);
   vueCom.beforeInitFirstPage();
   postToShell({ type: 'frameInitialized' });

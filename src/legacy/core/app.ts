@@ -1,10 +1,16 @@
-// The services object `app`: every legacy screen's dependency, and what the
-// shell receives with `setLegacyApp`.
+// The services object `app`: every legacy screen's dependency ("app"), and
+// what the shell receives with `setLegacyApp`. It only assembles: the data
+// layer, the screen kit, the router and the texts each live in their module.
 import Backbone from 'backbone';
-import type { LegacyServices, LoginModel } from '@shared/services';
-import { getRuntime, getXhrToken } from './runtime';
+import moment from 'moment';
+import type { LegacyServices } from '@shared/services';
+import * as data from './data';
+import { i18n, ngettext } from './i18n';
+import { uiServices, uiErrorPresenter } from './ui';
+import { getRuntime } from './runtime';
 import { routerEvents } from './events';
-import { getCleanFragment, getLocationSearch, gotoPath, unparam, URLToArray } from './router';
+import { getCleanFragment, getLocationSearch, gotoPath, showRoute, unparam, URLToArray } from './router';
+import type { ScreenManager } from './screens';
 
 export interface LogEntry {
   type: string;
@@ -13,7 +19,7 @@ export interface LogEntry {
   at: number;
 }
 
-/** The client log (the newest 500 entries). */
+/** The client log (the newest 500 entries): navigation entries, notices and screen failures. */
 export const clientLog: LogEntry[] = [];
 
 export function logPush(type: string, value?: unknown, data?: unknown): void {
@@ -21,55 +27,124 @@ export function logPush(type: string, value?: unknown, data?: unknown): void {
   if (clientLog.length > 500) clientLog.shift();
 }
 
-/** JSON request under the REST root with the session header. */
-export async function restGet<T = unknown>(path: string): Promise<T> {
-  const response = await fetch(getRuntime().myConfig.restRoot + path, {
-    headers: { 'x-xhr-token': getXhrToken(), Accept: 'application/json' },
-  });
-  if (!response.ok) throw new Error(`Request failed (${response.status})`);
-  return (await response.json()) as T;
+let screens: ScreenManager | null = null;
+
+/** The start-up hands the screen manager over once it exists. */
+export function setScreenManager(manager: ScreenManager): void {
+  screens = manager;
 }
 
-const LoginRecord = Backbone.Model.extend({
-  isModerator() {
-    return false;
-  },
-});
-const loginModel = new LoginRecord() as unknown as LoginModel & Backbone.Model;
+/** Drops the cached screens of an area (every area without one). */
+export function removeViews(area?: string): void {
+  screens?.removeViews(area);
+}
 
-export async function loadLogin(): Promise<void> {
-  try {
-    loginModel.set(await restGet<Record<string, unknown>>('login'));
-  } catch (error) {
-    console.error('Login could not be loaded:', error);
+/**
+ * Resets cached data and screens so that lists load again; the current route
+ * is drawn anew. `flag` true: the language changed; false: a post was hidden.
+ */
+export function softReset(flag = false): void {
+  data.resetData();
+  removeViews();
+  app.trigger('softReset', flag);
+  if (routerEvents.current) void showRoute(routerEvents.current);
+}
+
+export type AppEvent = string | { event?: string; name?: string; data?: unknown; args?: unknown[] };
+
+/** What a push notification or another source asks the app to do. */
+const EVENT_HANDLERS: Record<string, (data: unknown) => void> = {
+  softReset: (flag) => softReset(flag === true),
+  gotoPath: (route) => {
+    if (typeof route === 'string') void gotoPath(route);
+  },
+  reloadCollection: (name) => {
+    if (typeof name === 'string') void data.getBaseCollection(name).fetch();
+  },
+};
+
+/**
+ * Runs a list of events (or its JSON text). Known events run their handler;
+ * every event is also triggered on `app` as "event:<name>" for screens that care.
+ */
+export function executeEvents(events: unknown, flag = false, source = ''): void {
+  let list: unknown = events;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      logPush('error', 'executeEvents: unreadable events', { source });
+      return;
+    }
+  }
+  if (!Array.isArray(list)) list = list ? [list] : [];
+  for (const item of list as AppEvent[]) {
+    const name = typeof item === 'string' ? item : (item?.event ?? item?.name);
+    if (!name || typeof name !== 'string') continue;
+    const payload = typeof item === 'string' ? undefined : (item.data ?? item.args?.[0]);
+    logPush('notice', `event ${name}`, { source, flag });
+    try {
+      if (Object.prototype.hasOwnProperty.call(EVENT_HANDLERS, name)) EVENT_HANDLERS[name](payload);
+      app.trigger(`event:${name}`, payload, { flag, source });
+    } catch (error) {
+      logPush('error', `event ${name} failed`, { message: (error as Error)?.message });
+    }
   }
 }
 
-const notYet = (name: string) => () => {
-  throw new Error(`${name} is not available`);
-};
+data.setErrorPresenter(uiErrorPresenter);
 
-export const app = {
+const buttonStatus: Record<string, unknown> = {};
+
+const members = {
+  // navigation
   router: routerEvents,
   gotoPath,
   getCleanFragment,
   getLocationSearch,
   unparam,
   URLToArray,
+  // data
+  getBaseCollection: data.getBaseCollection,
+  getRelCollection: data.getRelCollection,
+  getRelCollectionPromise: data.getRelCollectionPromise,
+  getCollectionFactory: data.getCollectionFactory as unknown as LegacyServices['getCollectionFactory'],
+  getTempModel: data.getTempModel,
+  getTempCollection: data.getTempCollection,
+  localStorageSync: data.localStorageSync,
+  getCurrentGroupCollection: data.getCurrentGroupCollection,
+  getCurrentBadgegroupCollection: data.getCurrentBadgegroupCollection,
+  getCurrentUser: data.getCurrentUser,
+  // the logged-in user
+  login: data.login,
+  getLoginModel: data.getLoginModel,
+  // configuration
   get myConfig() {
     return getRuntime().myConfig;
   },
   get constants() {
     return getRuntime().constants;
   },
+  // texts
+  i18n,
+  ngettext,
+  // helpers
+  ...uiServices,
+  proxifyImg: data.proxifyImg,
   logPush,
-  getLoginModel: () => loginModel,
-  softReset: (_flag?: boolean) => undefined,
-  executeEvents: (_events: unknown, _flag?: boolean, _source?: string) => undefined,
-  getRelCollectionPromise: notYet('getRelCollectionPromise'),
-  getCollectionFactory: notYet('getCollectionFactory'),
-  getBaseCollection: notYet('getBaseCollection'),
-  setUserContentStatus: async () => undefined,
-  getUserContentStatus: notYet('getUserContentStatus'),
-  getTempModel: notYet('getTempModel'),
-} as unknown as LegacyServices & { router: typeof routerEvents };
+  softReset,
+  setUserContentStatus: data.setUserContentStatus,
+  getUserContentStatus: data.getUserContentStatus,
+  removeViews,
+  _buttonStatus: buttonStatus,
+  simCostV2: false,
+  moment,
+  executeEvents,
+};
+
+// an object literal keeps the configuration getters live; the events come from the prototype
+export const app = Object.setPrototypeOf(members, Backbone.Events) as typeof members & Backbone.Events;
+
+export type App = typeof app;
+/** The same object as the shell sees it. */
+export const services = app as unknown as LegacyServices;

@@ -1,51 +1,45 @@
-// Start page: the posts of the logged-in user's main group, newest first.
-import _ from 'underscore';
-import { app, restGet } from '../../../core/app';
-import type { ScreenOptions } from '../../../core/screens';
+// Start page: the feed of the logged-in user's main group, newest first.
+import { app } from '../../../core/app';
+import { View } from '../../../core/ui';
+import type { BaseCollection } from '../../../core/data';
 
-interface FeedEntry {
-  id: string;
-  baseTypeName: string;
-  modelId: number | string;
-  title?: string;
-}
+const template = `
+  <header class="bar"><h1><%= app.myConfig.defaultAppName %></h1></header>
+  <ul class="feed">
+    <% view.entries().forEach(function (e) { %>
+      <li class="feed-entry"><a href="page/detail/tab/<%= e.get('baseTypeName') %>-<%= e.get('modelId') %>"><%= view.titleOf(e) %></a></li>
+    <% }) %>
+  </ul>
+  <% if (!view.entries().length) { %><p class="empty">Noch keine Beiträge</p><% } %>`;
 
-const template = _.template(
-  `<header class="bar"><h1><%- title %></h1></header>
-   <ul class="feed">
-     <% entries.forEach(function (e) { %>
-       <li class="feed-entry"><a href="page/detail/tab/<%- e.baseTypeName %>-<%- e.modelId %>"><%- e.title || e.id %></a></li>
-     <% }) %>
-   </ul>
-   <% if (!entries.length) { %><p class="empty"><%- empty %></p><% } %>`,
-);
+export default class FeedView extends View {
+  declare feed: BaseCollection | null;
+  template = template;
 
-export default class FeedView {
-  readonly el = document.createElement('div');
-  private entries: FeedEntry[] = [];
-
-  constructor(readonly options: ScreenOptions) {
-    this.el.className = 'screen';
+  entries() {
+    return this.feed ? this.feed.models : [];
   }
 
-  remove(): void {
-    this.el.remove();
+  titleOf(entry: Backbone.Model): string {
+    const post = app.getBaseCollection(String(entry.get('baseTypeName'))).get(entry.get('modelId'));
+    return String(post?.get('title') ?? entry.get('id'));
   }
 
-  async render(): Promise<this> {
+  async beforeRender(): Promise<void> {
     try {
-      const group = app.myConfig.defaultGroupId;
-      const entries = await restGet<FeedEntry[]>(`dashboard?group=${encodeURIComponent(String(group))}`);
-      const posts = await Promise.all(
-        entries.map((e) => restGet<{ title?: string }>(`${e.baseTypeName}/${encodeURIComponent(String(e.modelId))}`).catch(() => ({}) as { title?: string })),
+      this.feed = await app.getRelCollectionPromise('dashboard', { group: app.myConfig.defaultGroupId });
+      await Promise.all(
+        this.feed.models.map((e) =>
+          app.getBaseCollection(String(e.get('baseTypeName'))).getForcedPromise(e.get('modelId')).catch(() => undefined),
+        ),
       );
-      this.entries = entries.map((e, i) => ({ ...e, title: posts[i].title }));
     } catch (error) {
-      console.error('Feed could not be loaded:', error);
-      this.entries = [];
+      app.logPush('error', 'feed could not be loaded', { message: (error as Error).message });
+      this.feed = null;
     }
-    this.el.innerHTML = template({ title: app.myConfig.defaultAppName, entries: this.entries, empty: 'Noch keine Beiträge' });
+  }
+
+  afterRender(): void {
     this.el.setAttribute('data-drawn', 'feed');
-    return this;
   }
 }

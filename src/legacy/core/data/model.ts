@@ -1,0 +1,153 @@
+// The record every legacy collection holds. Backbone supplies events, `set`
+// (with `silent`; the extra option `doSave: false` is only read by the form
+// binding) and the create/update choice of `save`; this class adds the REST
+// addresses, the loading flag, client ids and the `wait` rule for refusals.
+import Backbone from 'backbone';
+import _ from 'underscore';
+import { restSync, restUrl, type Pending } from './rest';
+
+/** "c" followed by digits: a record made on the client and not saved yet. */
+export const CLIENT_ID_PATTERN = /^c\d+$/;
+
+export function isClientId(id: unknown): boolean {
+  return typeof id === 'string' && CLIENT_ID_PATTERN.test(id);
+}
+
+/** Fields the server sends back about a write; never sent as record data. */
+const REPLY_FIELDS = ['valid', 'aErrorMessage', 'errorMessage'];
+
+export type SaveResult = Pending | false;
+
+// Display names live in the `user` base collection, which is made by the
+// collection module; it registers the lookup here so that records need not
+// import it.
+let displayNameOf: (userId: string | number) => string = () => '';
+
+export function setDisplayNameLookup(lookup: (userId: string | number) => string): void {
+  displayNameOf = lookup;
+}
+
+export class BaseModel extends Backbone.Model {
+  /** Resource name on the server when the record belongs to no named collection. */
+  declare resourceName?: string;
+  /** True while a load of this record is on its way. */
+  declare _fetching?: boolean;
+  /** Set when the last load failed, so that the next request loads again. */
+  declare _loadFailed?: boolean;
+  declare collection: any;
+
+  /** The resource this record is stored under. */
+  resource(): string | undefined {
+    return (this.collection && this.collection._name) || this.resourceName;
+  }
+
+  /** "<restRoot><resource>" for a new record, else "<restRoot><resource>/<id>". */
+  recordUrl(): string {
+    const resource = this.resource();
+    if (!resource) throw new Error('record without resource');
+    // Resource names and ids may come from a route: encoded, they stay one path segment.
+    const base = restUrl(encodeURIComponent(resource));
+    return this.isNew() ? base : `${base}/${encodeURIComponent(String(this.id))}`;
+  }
+
+  /** No id, or only a client id: the server does not know this record. */
+  override isNew(): boolean {
+    const id = this.get(this.idAttribute);
+    return id == null || id === '' || isClientId(id);
+  }
+
+  /** The value of one field. */
+  getForced(field: string): any {
+    return this.get(field);
+  }
+
+  /** The display name of the record's author; "" while unknown. */
+  getCreatedByName(): string {
+    const author = this.get('createdBy');
+    if (author == null || author === '') return '';
+    return displayNameOf(author);
+  }
+
+  /** A plain object of the named fields (names as arguments or one list). */
+  override pick(...fields: any[]): any {
+    const names: string[] = _.flatten(fields);
+    return _.pick(this.attributes, ...names);
+  }
+
+  /**
+   * A refused answer must not leave values that the server did not accept
+   * when the caller waits for the answer: Backbone merges the saved values
+   * under the reply, so the reply is given the record's current values for them.
+   */
+  override parse(response: any, options?: any): any {
+    if (Array.isArray(response)) return response[0] ?? {};
+    if (options?._waitKeys && response && response.valid === false) {
+      const kept: Record<string, unknown> = {};
+      for (const key of options._waitKeys as string[]) kept[key] = this.attributes[key];
+      return { ...kept, ...response };
+    }
+    return response;
+  }
+
+  /**
+   * `save()`, `save(fields[, options])` or `save(field, value[, options])`.
+   * Resolves with the server's reply; its fields are set on the record.
+   */
+  override save(key?: any, value?: any, options?: any): any {
+    let attrs: Record<string, unknown> | null | undefined;
+    let opts: Record<string, any>;
+    if (key == null || typeof key === 'object') {
+      attrs = key;
+      opts = { ...(value ?? {}) };
+    } else {
+      attrs = { [key]: value };
+      opts = { ...(options ?? {}) };
+    }
+    opts.callerHandlesFailure = typeof opts.error === 'function';
+    if (opts.wait && attrs) opts._waitKeys = Object.keys(attrs);
+    return super.save(attrs as any, opts) as unknown as SaveResult;
+  }
+
+  override destroy(options?: any): any {
+    const opts = { ...(options ?? {}) };
+    opts.callerHandlesFailure = typeof opts.error === 'function';
+    return super.destroy(opts) as unknown as SaveResult;
+  }
+
+  override sync(method: string, model: any, options: any = {}): any {
+    if (method === 'read') {
+      this._fetching = true;
+      const success = options.success;
+      const error = options.error;
+      options.success = (reply: unknown) => {
+        this._fetching = false;
+        this._loadFailed = false;
+        success?.(reply);
+      };
+      options.error = (failure: unknown) => {
+        this._fetching = false;
+        this._loadFailed = true;
+        error?.(failure);
+      };
+    } else {
+      options.prepareBody = (body: unknown) => this.requestBody(body, method);
+    }
+    return restSync(method, model, options);
+  }
+
+  /** What is sent for a write: no reply fields, and no client id on create. */
+  protected requestBody(body: unknown, method: string): unknown {
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+    const out: Record<string, unknown> = _.omit(body as Record<string, unknown>, REPLY_FIELDS);
+    if (method === 'create' && isClientId(out[this.idAttribute])) delete out[this.idAttribute];
+    return out;
+  }
+}
+
+// Backbone declares `url` as a property; the address is computed per call
+// because the REST root is configured after the modules load.
+BaseModel.prototype.url = function (this: BaseModel) {
+  return this.recordUrl();
+};
+
+export type RecordClass = typeof BaseModel;

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getBaseCollection, type UserRecord } from './collections';
+import { BaseModel } from './model';
+import { recordClassFor, registerRecordClass, setImageProxy } from './registry';
+import { installFakeRest, resetDataLayer, settle, type FakeRest } from './testing';
+
+let server: FakeRest;
+
+beforeEach(() => {
+  resetDataLayer();
+  server = installFakeRest(() => ({ json: { id: 2, firstName: 'Maria', lastName: 'Huber' } }));
+});
+afterEach(() => {
+  setImageProxy(null);
+  server.restore();
+});
+
+describe('user records', () => {
+  it.each([
+    [{ firstName: 'Maria', lastName: 'Huber' }, 'Maria Huber'],
+    [{ firstName: 'Maria' }, 'Maria'],
+    [{}, ''],
+  ])('getName of %j is "%s"', (fields, name) => {
+    const user = getBaseCollection('user').add({ id: 1, ...fields }) as UserRecord;
+    expect(user.getName()).toBe(name);
+  });
+
+  it('shows the avatar through the image proxy', () => {
+    const user = getBaseCollection('user').add({ id: 1, avatarCode: 'ab/12' }) as UserRecord;
+    expect(user.getPicUrl(100)).toBe('https://static.test/content/static/!2Fcontent!2Favatar!2Fab!2F12+100+100+.jpg');
+    expect((getBaseCollection('user').add({ id: 3 }) as UserRecord).getPicUrl()).toBe('');
+  });
+
+  it('uses an injected proxy rule', () => {
+    setImageProxy((url, w) => `proxy:${url}:${w}`);
+    const user = getBaseCollection('user').add({ id: 1, avatarCode: 'x' }) as UserRecord;
+    expect(user.getPicUrl(50)).toBe('proxy:/content/avatar/x:50');
+  });
+});
+
+describe("a record's author", () => {
+  it('is named from the user base collection, "" until loaded', async () => {
+    const post = getBaseCollection('post').add({ id: 1, createdBy: 2 });
+    expect(post.getCreatedByName()).toBe('');
+    await settle();
+    expect(server.requests[0].path).toBe('user/2');
+    expect(post.getCreatedByName()).toBe('Maria Huber');
+  });
+
+  it('is "" without createdBy', () => {
+    expect(getBaseCollection('post').add({ id: 1 }).getCreatedByName()).toBe('');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('registered record classes', () => {
+  it('extends the default record with the given methods', () => {
+    registerRecordClass('poll', { isOpen(this: BaseModel) { return !this.get('closed'); } });
+    const poll = new (recordClassFor('poll'))({ closed: true }) as any;
+    expect(poll.isOpen()).toBe(false);
+    expect(poll.recordUrl()).toBe('https://api.test/rest/poll');
+  });
+
+  it('takes a class and keeps the user methods on it', () => {
+    class Person extends BaseModel {}
+    registerRecordClass('user', Person);
+    const Cls = recordClassFor('user');
+    expect(Cls).toBe(Person);
+    expect((new Cls({ firstName: 'Jo' }) as UserRecord).getName()).toBe('Jo');
+    expect(new Cls({ id: 1 }).url()).toBe('https://api.test/rest/user/1');
+  });
+});
