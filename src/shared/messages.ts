@@ -17,6 +17,8 @@ export type NavigatorMethod = 'share' | 'clearAppBadge' | 'clearExperimentalAppB
 
 export interface PluginInfo {
   name: string;
+  /** "plugin": the shell window's registry `plugins`; "cordova.plugin": the native container's */
+  type?: 'plugin' | 'cordova.plugin';
   methods: string[];
   nested?: Record<string, string[]>;
   source?: 'window' | 'cordova' | 'capacitor';
@@ -81,8 +83,8 @@ export function isTypedMessage(data: unknown): data is { type: string } & Record
 
 export const BY_VUE: RouteOptions = Object.freeze({ byVue: true, replace: true }) as RouteOptions;
 
-/** Messages of the web-push service worker carry their kind in `msg`. */
-export type ServiceWorkerMessage =
-  | { msg: 'gotoPath'; data: string }
-  | { msg: 'confirmPushNotification'; data: string | number }
-  | { msg: 'executeEvents'; data: unknown };
+/** What the web-push service worker posts to the pages it controls (kind in `msg`). */
+export type WebPushPageMessage =
+  | { msg: 'gotoPath'; url: string }
+  | { msg: 'confirmPushNotification'; pushNotificationId: unknown; deviceId: unknown }
+  | { msg: 'executeEvents'; events: unknown };

@@ -50,7 +50,8 @@ export interface LoginModel extends LegacyRecord {
   isModerator(groupId?: string | number): boolean;
 }
 
-export interface LegacyServices {
+/** The named members; `LegacyServices` adds the rest of the services object. */
+export interface LegacyServiceMembers {
   getRelCollectionPromise(name: string, filter: Record<string, unknown> | unknown[], flag?: boolean): Promise<LegacyCollection>;
   getCollectionFactory(name?: string): LegacyCollection;
   getBaseCollection(name: string): LegacyCollection;
@@ -64,6 +65,9 @@ export interface LegacyServices {
   executeEvents(events: unknown, flag?: boolean, source?: string): void;
   logPush: LogPush;
   gotoPath(route: string, options?: { force?: boolean }): PromiseLike<unknown>;
+}
+
+export interface LegacyServices extends LegacyServiceMembers {
   [member: string]: unknown;
 }
 

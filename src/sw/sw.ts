@@ -1,2 +1,4 @@
-// Web-push service worker (handlers follow with push support).
-export {};
+// The web-push service worker, served at the site root as /sw.js.
+import { installServiceWorker, type WorkerScopeLike } from './handlers';
+
+installServiceWorker(self as unknown as WorkerScopeLike);

@@ -23,6 +23,7 @@ import {
 } from '../core/router';
 import { routerEvents } from '../core/events';
 import { createScreenManager } from '../core/screens';
+import { startNativeBridge } from '../core/native';
 import NotFoundView from '../components/general/notFound/view';
 
 (Backbone as unknown as { $: typeof $ }).$ = $;
@@ -37,6 +38,7 @@ function hideLoader(): void {
 async function start(): Promise<void> {
   defineWindowGlobals();
   listenForEnvironment();
+  startNativeBridge();
   listenForShellRoutes();
 
   const main = document.getElementById('main')!;

@@ -1,6 +1,6 @@
 // The shell's shared object: every shell page reaches the legacy app's services
 // and the start-up state through it. Created before the router's first navigation.
-import type { LegacyRouterFn, LegacyServices, LogPush } from '@shared/services';
+import type { LegacyRouterFn, LegacyServiceMembers, LogPush } from '@shared/services';
 
 export interface LogEntry {
   type: string;
@@ -8,7 +8,7 @@ export interface LogEntry {
   pData?: unknown;
 }
 
-export interface AppGlobal extends Partial<Omit<LegacyServices, 'logPush' | 'gotoPath'>> {
+export interface AppGlobal extends Partial<Omit<LegacyServiceMembers, 'logPush' | 'gotoPath'>> {
   /** null until the first navigation decides; then a shell page's path, or false */
   firstPage: string | false | null;
   initFirstPage?: boolean;

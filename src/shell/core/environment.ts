@@ -17,7 +17,7 @@ export function navigatorMethods(win: Window = window): NavigatorMethod[] {
   if (typeof nav.share === 'function') methods.push('share');
   if (typeof nav.clearAppBadge === 'function') methods.push('clearAppBadge');
   if (typeof nav.clearExperimentalAppBadge === 'function') methods.push('clearExperimentalAppBadge');
-  const camera = nav.camera as { getPicture?: unknown } | undefined;
+  const camera = (nav.camera ?? (win as unknown as { camera?: unknown }).camera) as { getPicture?: unknown } | undefined;
   if (camera && typeof camera.getPicture === 'function') methods.push('camera.getPicture');
   return methods;
 }

@@ -3,7 +3,7 @@
 // (`getForced`) that fill themselves from the server.
 import Backbone from 'backbone';
 import { BaseModel, isClientId } from './model';
-import { restSync, restUrl } from './rest';
+import { restSync, restUrl, trackRead } from './rest';
 
 export interface CollectionOptions {
   name?: string;
@@ -57,20 +57,7 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
 
   override sync(method: string, collection: any, options: any = {}): any {
     if (method === 'read') {
-      this._fetching = true;
-      const success = options.success;
-      const error = options.error;
-      options.success = (reply: unknown) => {
-        this._fetching = false;
-        this._loaded = true;
-        this._loadFailed = false;
-        success?.(reply);
-      };
-      options.error = (failure: unknown) => {
-        this._fetching = false;
-        this._loadFailed = true;
-        error?.(failure);
-      };
+      trackRead(this, options);
     }
     return restSync(method, collection, options);
   }

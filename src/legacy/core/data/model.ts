@@ -4,7 +4,7 @@
 // addresses, the loading flag, client ids and the `wait` rule for refusals.
 import Backbone from 'backbone';
 import _ from 'underscore';
-import { restSync, restUrl, type Pending } from './rest';
+import { restSync, restUrl, trackRead, type Pending } from './rest';
 
 /** "c" followed by digits: a record made on the client and not saved yet. */
 export const CLIENT_ID_PATTERN = /^c\d+$/;
@@ -116,19 +116,7 @@ export class BaseModel extends Backbone.Model {
 
   override sync(method: string, model: any, options: any = {}): any {
     if (method === 'read') {
-      this._fetching = true;
-      const success = options.success;
-      const error = options.error;
-      options.success = (reply: unknown) => {
-        this._fetching = false;
-        this._loadFailed = false;
-        success?.(reply);
-      };
-      options.error = (failure: unknown) => {
-        this._fetching = false;
-        this._loadFailed = true;
-        error?.(failure);
-      };
+      trackRead(this, options);
     } else {
       options.prepareBody = (body: unknown) => this.requestBody(body, method);
     }

@@ -263,3 +263,27 @@ export function restSync(method: string, entity: SyncTarget, options: Record<str
 export function installRestSync(): void {
   Backbone.sync = (method: string, entity: any, options?: any) => restSync(method, entity, options ?? {});
 }
+
+/** What a record or collection shows of its own loading. */
+export interface LoadState {
+  _fetching?: boolean;
+  _loaded?: boolean;
+  _loadFailed?: boolean;
+}
+
+/** Marks a read on its target: `_fetching` while it runs, then `_loaded` or `_loadFailed`. */
+export function trackRead(target: LoadState, options: { success?: (reply: unknown) => void; error?: (failure: unknown) => void }): void {
+  target._fetching = true;
+  const { success, error } = options;
+  options.success = (reply: unknown) => {
+    target._fetching = false;
+    target._loaded = true;
+    target._loadFailed = false;
+    success?.(reply);
+  };
+  options.error = (failure: unknown) => {
+    target._fetching = false;
+    target._loadFailed = true;
+    error?.(failure);
+  };
+}
