@@ -10,11 +10,11 @@ export default defineConfig({
   plugins: [vue()],
   define: buildHintDefine(),
   resolve: {
-    alias: {
-      '@shared': r('./src/shared'),
-      '@shell': r('./src/shell'),
-      '@legacy': r('./src/legacy'),
-    },
+    alias: [
+      { find: '@shared', replacement: r('./src/shared') },
+      { find: '@shell', replacement: r('./src/shell') },
+      { find: '@legacy', replacement: r('./src/legacy') },
+    ],
   },
   build: {
     target: 'es2022',
@@ -32,11 +32,11 @@ export default defineConfig({
         'index-legacy': r('./index-legacy.html'),
         stripeExpressElements: r('./stripeExpressElements.html'),
         fullscreen: r('./fullscreen.html'),
-        sw: r('./src/sw/sw.ts'),
+        serviceWorker: r('./src/sw/sw.ts'),
       },
       output: {
         // the service worker must live at the site root under a fixed name
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) => (chunk.name === 'serviceWorker' ? 'serviceWorker.js' : 'assets/[name]-[hash].js'),
       },
     },
   },

@@ -18,10 +18,16 @@ declare global {
   }
 }
 
-const router = createShellRouter();
-const app = createApp(App).use(IonicVue).use(router).use(createPinia()).use(i18nPlugin);
-
+// the shared object and the window's empty `app` exist before the router's first navigation
 window.appGlobal = appGlobal;
 window.app = {};
 
-router.isReady().then(() => app.mount('#app'));
+const router = createShellRouter();
+const app = createApp(App).use(IonicVue).use(router).use(createPinia()).use(i18nPlugin);
+
+// App reads the first navigation's outcome (firstPage) once, so it mounts after it;
+// a failed first navigation still mounts, so the frame and the bridge come up
+router
+  .isReady()
+  .catch((error) => console.error('First navigation failed:', error))
+  .then(() => app.mount('#app'));

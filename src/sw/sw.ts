@@ -1,4 +1,4 @@
-// The web-push service worker, served at the site root as /sw.js.
+// The web-push service worker, served at the site root as /serviceWorker.js.
 import { installServiceWorker, type WorkerScopeLike } from './handlers';
 
 installServiceWorker(self as unknown as WorkerScopeLike);

@@ -15,7 +15,7 @@ const DEEP_LINK_FAKES = `
         removeAllListeners: async () => { window.__appListeners = {}; },
       },
       externalBrowser: { open: async (url) => { window.__opened.push(url); } },
-      webView: { reload: () => { window.__reloads += 1; } },
+      webView: { reload: () => { window.__reloads += 1; window.__reloadedAt = location.pathname + location.search + location.hash; } },
     };
   }
 `;
@@ -81,6 +81,23 @@ describe('start-up', () => {
     expect(await frameDisplay(page)).toBe('none');
     // the start page was drawn in the frame meanwhile
     await (await legacyFrame(page)).waitForSelector('[data-drawn="feed"]', { state: 'attached' });
+  });
+
+  it('a start on the donation detail with a query opens that path without the query, frame hidden', async () => {
+    await page.goto(ctx.url + 'page/detail/tab/donation-200?utm=x#top');
+    await page.waitForURL(/\/page\/main$/);
+    await waitForLegacyStart(page);
+    await spyLegacyRouter();
+    await page.waitForURL(/\/page\/detail\/tab\/donation-200$/, { timeout: 5000 });
+    expect(await frameDisplay(page)).toBe('none');
+    expect(await shell(() => (window as any).__routerCalls)).toEqual([]);
+  });
+
+  it('a "back" right after the start does nothing', async () => {
+    const frame = await openAt('/page/main');
+    await frame.evaluate(() => parent.postMessage({ type: 'frameRoute', route: 'back' }, location.origin));
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/page/main');
   });
 
   it('init-environment reaches the frame once, with no device in a browser', async () => {
@@ -193,6 +210,8 @@ describe('deep links', () => {
     await shell(() => (window as any).__appListeners.appUrlOpen[0]({ url: 'https://app.example.org/page/main/tab/groups?a=1#top' }));
     await page.waitForURL(/\/page\/main\/tab\/groups\?a=1#top$/);
     expect(await shell(() => (window as any).__reloads)).toBe(1);
+    // the reload starts from the new address, so the shell restarts there
+    expect(await shell(() => (window as any).__reloadedAt)).toBe('/page/main/tab/groups?a=1#top');
     expect(await shell(() => (window as any).__opened)).toEqual([]);
   });
 });

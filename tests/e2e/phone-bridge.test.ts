@@ -9,7 +9,16 @@ import { startClient, waitForLegacyStart, type ClientContext } from './harness';
 const IOS_FAKES = `
   if (window === window.top) {
     window.__push = { listeners: {}, registered: 0, removed: 0 };
-    const on = (name, cb) => { (window.__push.listeners[name] ||= []).push(cb); return Promise.resolve({ remove: async () => {} }); };
+    // a tap that starts the app: handed over as soon as the shell listens for taps
+    const coldTap = sessionStorage.getItem('coldTap');
+    const on = (name, cb) => {
+      (window.__push.listeners[name] ||= []).push(cb);
+      if (name === 'pushNotificationActionPerformed' && coldTap) {
+        window.__push.tapBeforeLegacy = !(window.vueCom && window.vueCom.appGlobal && window.vueCom.appGlobal.initFirstPage);
+        cb({ actionId: 'tap', notification: { data: { additionalData: coldTap } } });
+      }
+      return Promise.resolve({ remove: async () => {} });
+    };
     window.__nativeFakes = {
       platform: 'ios',
       device: {
@@ -182,6 +191,27 @@ describe('push on a faked iPhone', () => {
   });
 });
 
+describe('push on a faked iPhone, started by a tap', () => {
+  it('the tap waits until the legacy app has connected, then writes its receipt and opens its route', async () => {
+    await openAt('/page/main');
+    await page.evaluate(() =>
+      sessionStorage.setItem('coldTap', JSON.stringify({ pushNotificationReferId: 78, coldstart: true, gotoPath: '/page/detail/tab/article-300' })),
+    );
+    try {
+      await page.goto(ctx.url + 'page/main');
+      await page.waitForURL(/\/page\/detail\/tab\/article-300$/);
+      expect(await page.evaluate(() => (window as any).__push.tapBeforeLegacy)).toBe(true);
+      expect(await page.evaluate(() => (window as any).vueCom.appGlobal.initFirstPage)).toBe(true);
+      await expect.poll(() => ctx.server.state.db.devicePushNotification?.get('501-78')?.status).toBe('undefined');
+      expect(ctx.server.state.db.devicePushNotification.get('501-78').pushReceiveMeta).toEqual([
+        { forground: undefined, coldstart: true, dismissed: undefined, status: 'undefined' },
+      ]);
+    } finally {
+      await page.evaluate(() => sessionStorage.removeItem('coldTap'));
+    }
+  });
+});
+
 describe('web push in a browser', () => {
   let web: ClientContext;
   beforeAll(async () => {
@@ -194,7 +224,7 @@ describe('web push in a browser', () => {
     await waitForLegacyStart(web.page);
     await expect
       .poll(() => web.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.scriptURL ?? ''), { timeout: 10_000 })
-      .toMatch(/\/sw\.js$/);
+      .toMatch(/\/serviceWorker\.js$/);
     expect(await web.page.evaluate(() => (window as any).vueCom.notification.isInitialized)).toBe(false);
   });
 });

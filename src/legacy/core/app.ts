@@ -93,6 +93,8 @@ export function executeEvents(events: unknown, flag = false, source = ''): void 
 }
 
 data.setErrorPresenter(uiErrorPresenter);
+// plain Backbone records and collections sync through the same requests as ours
+data.installRestSync();
 
 const buttonStatus: Record<string, unknown> = {};
 

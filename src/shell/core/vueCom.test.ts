@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobal, resetAppGlobalForTests } from './appGlobal';
-import { getIndexedDb, setLegacyApp } from './vueCom';
+import { getIndexedDb, resetIndexedDbForTests, setLegacyApp } from './vueCom';
 import { SHARED_SERVICE_NAMES, type LegacyServices } from '@shared/services';
 
 function services(log: unknown[][]): LegacyServices {
@@ -19,6 +19,7 @@ function services(log: unknown[][]): LegacyServices {
 
 beforeEach(() => {
   resetAppGlobalForTests();
+  resetIndexedDbForTests();
   window.app = {};
 });
 
@@ -41,6 +42,26 @@ describe('setLegacyApp', () => {
   });
 });
 
+describe('setLegacyApp with a failing log', () => {
+  it('passes the other entries on and completes the connection', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    appGlobal.logPush('click', 'a');
+    appGlobal.logPush('click', 'b');
+    const log: unknown[][] = [];
+    const s = services(log);
+    const logPush = s.logPush;
+    s.logPush = (type, value, pData) => {
+      if (value === 'a') throw new Error('refused');
+      logPush(type, value, pData);
+    };
+    setLegacyApp(s);
+    expect(log).toEqual([['click', 'b', undefined]]);
+    expect(window.app).toMatchObject({ gotoPath: s.gotoPath });
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
+});
+
 describe('getIndexedDb', () => {
   it('makes nothing without a factory and runs only the first factory', () => {
     expect(getIndexedDb()).toBeUndefined();
@@ -49,5 +70,13 @@ describe('getIndexedDb', () => {
     expect(getIndexedDb(first)).toEqual({ db: 1 });
     expect(getIndexedDb(second)).toEqual({ db: 1 });
     expect(second).not.toHaveBeenCalled();
+  });
+
+  it('runs a factory at most once even when it made nothing', () => {
+    const empty = vi.fn(() => undefined);
+    const later = vi.fn(() => ({ db: 3 }));
+    getIndexedDb(empty);
+    expect(getIndexedDb(later)).toBeUndefined();
+    expect(later).not.toHaveBeenCalled();
   });
 });

@@ -49,18 +49,34 @@ export interface VueCom {
 export function setLegacyApp(services: LegacyServices): void {
   const target = appGlobal as unknown as Record<string, unknown>;
   for (const name of SHARED_SERVICE_NAMES) target[name] = services[name];
-  for (const entry of appGlobal._preLogPush) appGlobal.logPush(entry.type, entry.value, entry.pData);
+  for (const entry of appGlobal._preLogPush) {
+    // one entry the legacy log refuses must not stop the connection (the router is registered next)
+    try {
+      appGlobal.logPush(entry.type, entry.value, entry.pData);
+    } catch (error) {
+      console.error('Queued log entry could not be passed on:', error);
+    }
+  }
   const shellApp = (window.app ??= {});
   shellApp.gotoPath = services.gotoPath;
   shellApp.softReset = services.softReset;
   shellApp.getLoginModel = services.getLoginModel;
 }
 
+/** The one synchronisation object is made once; a factory that gave nothing is not run again either. */
+let indexedDbFactoryRan = false;
+
 export function getIndexedDb(factory?: () => unknown): unknown {
-  if (appGlobal.indexedDbSync === undefined && typeof factory === 'function') {
+  if (!indexedDbFactoryRan && appGlobal.indexedDbSync === undefined && typeof factory === 'function') {
+    indexedDbFactoryRan = true;
     appGlobal.indexedDbSync = factory();
   }
   return appGlobal.indexedDbSync;
+}
+
+/** Test support: lets the next factory run again. */
+export function resetIndexedDbForTests(): void {
+  indexedDbFactoryRan = false;
 }
 
 export function createVueCom(startUrl: string, navigation: Pick<Navigation, 'routeFromFrame'>): VueCom {

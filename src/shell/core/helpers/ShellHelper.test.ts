@@ -73,7 +73,7 @@ describe('formatCurrency', () => {
     expect(ShellHelper.formatCurrency(amount, decimals)).toBe(expected);
   });
 
-  it.each([[null], [undefined], [''], ['abc'], [Number.NaN]])('gives "" for %j', (amount) => {
+  it.each([[null], [undefined], [''], ['   '], ['abc'], [Number.NaN]])('gives "" for %j', (amount) => {
     expect(ShellHelper.formatCurrency(amount as number | string | null | undefined)).toBe('');
   });
 });

@@ -101,7 +101,10 @@ export class ShellHelper {
   /** Euros in German format with exactly `decimals` decimals; "" for a missing or unreadable amount. */
   static formatCurrency(amount: number | string | null | undefined, decimals = 0): string {
     if (amount === null || amount === undefined || amount === '') return '';
-    const value = typeof amount === 'number' ? amount : Number(String(amount).trim());
+    const text = typeof amount === 'number' ? '' : String(amount).trim();
+    // Number("") is 0: a blank text is a missing amount, not nought euros
+    if (typeof amount !== 'number' && !text) return '';
+    const value = typeof amount === 'number' ? amount : Number(text);
     if (!Number.isFinite(value)) return '';
     const digits = Math.min(20, Math.max(0, Math.trunc(Number(decimals) || 0)));
     return currencyFormat(digits).format(value);

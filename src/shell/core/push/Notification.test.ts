@@ -235,6 +235,18 @@ describe('updateDevice', () => {
     expect(saves[0].attrs.uuId).toBe('uuid-this');
   });
 
+  it('still registers when this web view does not allow local storage', async () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    connectLegacy({ devices: [{ id: 501, uuId: 'uuid-this' }] });
+    await n.updateDevice('t');
+    vi.mocked(Storage.prototype.getItem).mockRestore();
+    expect(saves).toHaveLength(1);
+    expect(saves[0].attrs).not.toHaveProperty('preventBatterySaving');
+    expect(n.isRegistered).toBe(true);
+  });
+
   it.each([
     ['a refused save', () => Promise.resolve({ valid: false })],
     ['a failed request', () => Promise.reject(new Error('500'))],
@@ -352,6 +364,15 @@ describe('handleNotificationAction', () => {
     ['\\\\evil.example', '/evil.example'],
   ])('gotoPath %s opens %s', (gotoPath, route) => {
     expect(pushRoute(gotoPath)).toBe(route);
+  });
+});
+
+describe('confirmPush', () => {
+  it.each([[undefined], [''], [null]])('a push id of %j writes no receipt', async (referId) => {
+    const legacy = connectLegacy();
+    await n.confirmPush({ additionalData: { pushNotificationReferId: referId as never, ps: 1 } });
+    expect(saves).toHaveLength(0);
+    expect(legacy.receipts.length).toBe(0);
   });
 });
 

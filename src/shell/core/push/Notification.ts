@@ -80,6 +80,15 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/** A local-storage entry; null when it is absent or storage is not allowed in this web view. */
+function storedEntry(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function waitUntil(condition: () => boolean, stepMs: number): Promise<void> {
@@ -193,7 +202,7 @@ export class Notification {
       if (!collection) return;
       const record = this.ownDeviceRecord(collection, identifier);
       if (!record) return;
-      const preventBatterySaving = localStorage.getItem('preventBatterySaving');
+      const preventBatterySaving = storedEntry('preventBatterySaving');
       const fields: Record<string, unknown> = {
         uuId: identifier,
         registrationId: token,
@@ -277,6 +286,8 @@ export class Notification {
     if (!login || !isPresent(deviceId)) return;
     const meta = data.additionalData ?? {};
     const referId = meta.pushNotificationReferId;
+    // without the push's id the receipt would be "<device>-undefined", shared by every push
+    if (!isPresent(referId)) return;
     const id = `${deviceId}-${referId}`;
     const status = isPresent(meta.ps) ? meta.ps : 'undefined';
 

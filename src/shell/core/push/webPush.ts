@@ -92,6 +92,6 @@ export function registerWebPush(deps: WebPushDeps): () => void {
   };
   container.addEventListener('message', listener);
   if (import.meta.env.DEV) return () => container.removeEventListener('message', listener); // no worker bundle in development
-  container.register(`${base}sw.js`).catch((error) => console.warn('Service worker not registered:', error));
+  container.register(`${base}serviceWorker.js`).catch((error) => console.warn('Service worker not registered:', error));
   return () => container.removeEventListener('message', listener);
 }

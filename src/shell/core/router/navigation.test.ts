@@ -25,7 +25,11 @@ beforeEach(async () => {
   Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
   nav.state.frameLoaded = true;
 });
-afterEach(() => document.getElementById('legacy-page')?.remove());
+afterEach(() => {
+  document.getElementById('legacy-page')?.remove();
+  delete window.__nativeFakes;
+  vi.restoreAllMocks();
+});
 
 const routeMessages = () => frameWindow.postMessage.mock.calls.map(([m]) => m).filter((m) => m.type === 'route');
 
@@ -100,5 +104,55 @@ describe('requests from the frame', () => {
     expect(settled).toBe(2);
     expect(nav.state.pendingBack.size).toBe(0);
     expect(nav.state.forwardCount).toBe(0);
+  });
+});
+
+describe('requests from the frame with sloppy paths', () => {
+  it('a path without its leading "/" is taken from the root, not relative to the current route', async () => {
+    await router.push('/page/main/tab/groups');
+    await nav.routeFromFrame('page/detail/tab/article-300');
+    expect(router.currentRoute.value.fullPath).toBe('/page/detail/tab/article-300');
+  });
+
+  it('"backSilent" with a leading "/" still replaces by that route', async () => {
+    await router.push('/page/detail/tab/article-300');
+    await nav.routeFromFrame('backSilent', '/page/main');
+    expect(router.currentRoute.value.fullPath).toBe('/page/main');
+  });
+});
+
+describe('deep links', () => {
+  let opened: string[];
+  let reloadedAt: string[];
+
+  beforeEach(() => {
+    opened = [];
+    reloadedAt = [];
+    window.__nativeFakes = {
+      externalBrowser: { open: async (url: string) => void opened.push(url) },
+      webView: { reload: () => void reloadedAt.push(router.currentRoute.value.fullPath) },
+    };
+  });
+
+  it('an address under "/page/" is pushed with query and fragment, logged, then the web view reloads at it', async () => {
+    await nav.onAppUrlOpen({ url: 'https://app.example.org/page/main/tab/groups?a=1#top' });
+    expect(reloadedAt).toEqual(['/page/main/tab/groups?a=1#top']);
+    expect(appGlobal._preLogPush.at(-1)).toEqual({ type: 'launch-by-link', value: '/page/main/tab/groups?a=1#top', pData: undefined });
+    expect(opened).toEqual([]);
+  });
+
+  it.each(['https://example.org/spenden', 'https://example.org/pages/x'])('%s opens in the external browser and changes no route', async (url) => {
+    await nav.onAppUrlOpen({ url });
+    expect(opened).toEqual([url]);
+    expect(reloadedAt).toEqual([]);
+    expect(router.currentRoute.value.fullPath).toBe('/page/main');
+  });
+
+  it('a text that is no address is reported and changes nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await nav.onAppUrlOpen({ url: 'not a url' });
+    expect(error).toHaveBeenCalledWith('Invalid URL:', 'not a url');
+    expect(opened).toEqual([]);
+    expect(reloadedAt).toEqual([]);
   });
 });

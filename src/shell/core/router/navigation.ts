@@ -34,7 +34,7 @@ export interface Navigation {
   sendRouteToFrame(route: string, options: typeof BY_VUE): boolean;
   routeFromFrame(route: string, path?: string): Promise<void>;
   goBack(): Promise<void>;
-  onAppUrlOpen(event: { url: string }): void;
+  onAppUrlOpen(event: { url: string }): Promise<void>;
   pushFirstPage(path: string): Promise<void>;
 }
 
@@ -106,14 +106,16 @@ export function createNavigation(router: Router, state: ShellState = createShell
       if (!path) return goBack();
       state.suppressLegacySync = true;
       try {
-        await router.replace(`/${path}`);
+        // a path sent with its leading "/" would otherwise become "//…", which no route matches
+        await router.replace(`/${path.replace(/^\/+/, '')}`);
       } finally {
         state.suppressLegacySync = false;
       }
       await router.isReady();
       return;
     }
-    const target = route === '/' ? START_PAGE : route;
+    // a path without its leading "/" would be resolved against the current route
+    const target = route === '/' ? START_PAGE : route.startsWith('/') ? route : `/${route}`;
     if (target === current().fullPath) onRouteChange(target);
     await router.push(target);
     await router.isReady();
@@ -128,7 +130,7 @@ export function createNavigation(router: Router, state: ShellState = createShell
     }
   }
 
-  function onAppUrlOpen(event: { url: string }): void {
+  async function onAppUrlOpen(event: { url: string }): Promise<void> {
     let url: URL;
     try {
       url = new URL(event.url);
@@ -142,7 +144,9 @@ export function createNavigation(router: Router, state: ShellState = createShell
     }
     try {
       const target = `${url.pathname}${url.search}${url.hash}`;
-      void router.push(target);
+      // the reload must start from the new address: a reload begun before the
+      // push has written the history entry would restart at the old one
+      await router.push(target);
       appGlobal.logPush('launch-by-link', target);
       native.webView.reload();
     } catch {

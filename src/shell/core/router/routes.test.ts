@@ -70,6 +70,13 @@ describe('first page', () => {
     expect(appGlobal.firstPage).toBeNull();
   });
 
+  it('after a start outside "/page" a shell page visited later opens directly', async () => {
+    const r = await firstNavigation('/nowhere');
+    await r.push('/page/test/tab/pinia');
+    expect(r.currentRoute.value.path).toBe('/page/test/tab/pinia');
+    expect(appGlobal.firstPage).toBe(false);
+  });
+
   it('lets shell pages pass once the first navigation has decided', async () => {
     const r = await firstNavigation('/');
     await r.push('/page/test/tab/pinia');

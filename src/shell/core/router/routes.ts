@@ -2,7 +2,7 @@
 // path under "/page" is the legacy route shown in the frame; anything else is
 // the empty not-found page.
 import type { Component } from 'vue';
-import type { NavigationGuardWithThis, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import { START_LOCATION, type NavigationGuardWithThis, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
 import { appGlobal } from '../appGlobal';
 import { componentMap, loadComponent, pageComponentNames } from './componentMap';
 import LegacyPlaceholder from '../../components/main/legacy/index.vue';
@@ -14,8 +14,14 @@ export const START_PAGE = '/page/main';
  * to the start page; the page opens later (App's first-page push).
  */
 export function firstPageGuard(recordPath: (to: RouteLocationNormalized) => string): NavigationGuardWithThis<undefined> {
-  return (to) => {
+  return (to, from) => {
     if (appGlobal.firstPage === null) {
+      // After a start outside "/page" the recorded page would never open (only
+      // App's set-up opens it), so a later first visit just opens the page.
+      if (from !== START_LOCATION) {
+        appGlobal.firstPage = false;
+        return true;
+      }
       appGlobal.firstPage = recordPath(to);
       return START_PAGE;
     }

@@ -54,6 +54,7 @@ describe('oSerchToKey', () => {
     [{ a: 1, b: 2 }, { b: 2, a: 1 }],
     [{ group: 10, user: { id: 1, x: [1, 2] } }, { user: { x: [1, 2], id: 1 }, group: 10 }],
     [{}, {}],
+    [{ from: new Date('2026-01-01T00:00:00Z') }, { from: '2026-01-01T00:00:00.000Z' }],
   ])('gives equal keys for equal filters %j and %j', (a, b) => {
     expect(oSerchToKey(a)).toBe(oSerchToKey(b));
   });
@@ -63,6 +64,7 @@ describe('oSerchToKey', () => {
     [{ a: [1, 2] }, { a: [2, 1] }],
     [{ a: 1 }, { a: 1, b: 2 }],
     [{ a: null }, { a: 'null' }],
+    [{ from: new Date('2026-01-01T00:00:00Z') }, { from: new Date('2026-02-01T00:00:00Z') }],
   ])('gives different keys for different filters %j and %j', (a, b) => {
     expect(oSerchToKey(a)).not.toBe(oSerchToKey(b));
   });

@@ -17,6 +17,10 @@ export interface EventListener {
 
 function canonical(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
+  // A date (or anything else with its own JSON form) is keyed as the value the
+  // legacy loader receives; its own keys are none, so every date would share one key.
+  const own = (value as { toJSON?: () => unknown }).toJSON;
+  if (typeof own === 'function') return canonical(own.call(value));
   if (Array.isArray(value)) return value.map(canonical);
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value as Record<string, unknown>).sort()) {

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenToFrame, postToFrame } from './bridge';
+
+let frameWindow: { postMessage: ReturnType<typeof vi.fn> };
+let stop: () => void = () => undefined;
+
+function deliver(data: unknown, source: unknown, origin = window.location.origin): void {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as MessageEventSource }));
+}
+
+beforeEach(() => {
+  frameWindow = { postMessage: vi.fn() };
+  const frame = document.createElement('iframe');
+  frame.id = 'legacy-page';
+  document.body.appendChild(frame);
+  Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
+});
+
+afterEach(() => {
+  stop();
+  document.getElementById('legacy-page')?.remove();
+  vi.restoreAllMocks();
+});
+
+describe('messages from the frame', () => {
+  it('acts only on records with a type from the frame window on our own origin', () => {
+    const frameRoute = vi.fn();
+    stop = listenToFrame({ frameRoute });
+    const message = { type: 'frameRoute', route: '/page/main' };
+    deliver(message, window); // the shell itself
+    deliver(message, {}); // some other window
+    deliver(message, frameWindow, 'https://elsewhere.example'); // the frame, but another origin
+    deliver('frameRoute', frameWindow);
+    deliver(['frameRoute'], frameWindow);
+    deliver({ type: 'unknown-kind' }, frameWindow);
+    expect(frameRoute).not.toHaveBeenCalled();
+    deliver(message, frameWindow);
+    expect(frameRoute).toHaveBeenCalledTimes(1);
+    expect(frameRoute.mock.calls[0][0]).toEqual(message);
+  });
+
+  it('writes a failing handler to the console and keeps listening', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let calls = 0;
+    stop = listenToFrame({
+      frameInitialized() {
+        calls += 1;
+        throw new Error('boom');
+      },
+    });
+    deliver({ type: 'frameInitialized' }, frameWindow);
+    deliver({ type: 'frameInitialized' }, frameWindow);
+    expect(calls).toBe(2);
+    expect(error).toHaveBeenCalledWith('Error processing message from legacy frame:', expect.any(Error));
+  });
+});
+
+describe('posting to the frame', () => {
+  it('posts to the frame window for our own origin only', () => {
+    expect(postToFrame({ type: 'safe-area-insets', safeAreaInsets: { top: '0px', right: '0px', bottom: '0px', left: '0px' } })).toBe(true);
+    expect(frameWindow.postMessage).toHaveBeenCalledWith(expect.objectContaining({ type: 'safe-area-insets' }), window.location.origin);
+  });
+
+  it('answers false when there is no frame', () => {
+    document.getElementById('legacy-page')?.remove();
+    expect(postToFrame({ type: 'route', route: '/page/main', path: { byVue: true, replace: true } })).toBe(false);
+  });
+});
