@@ -85,6 +85,41 @@ export const commands = {
     run: (_params, ctx) => ({ json: { valid: true, url: `${ctx.origin}/page/gatheraApp/tab/donations` } }),
   },
 
+  // A visitor makes an account: a `user` record and its login, logged in at
+  // once. The password stays in the account data, never in a record.
+  registration: {
+    modelName: 'user',
+    needsLogin: false,
+    run(params, ctx) {
+      const text = (/** @type {unknown} */ value) => (typeof value === 'string' ? value.trim() : '');
+      const firstName = text(params.firstName);
+      const lastName = text(params.lastName);
+      const email = text(params.email).toLowerCase();
+      const password = typeof params.password === 'string' ? params.password : '';
+      /** @type {string[]} */
+      const problems = [];
+      if (!firstName) problems.push('Bitte gib deinen Vornamen an.');
+      if (!lastName) problems.push('Bitte gib deinen Nachnamen an.');
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) problems.push('Bitte gib eine gültige E-Mail-Adresse an.');
+      if (password && password.length < 6) problems.push('Das Passwort muss mindestens 6 Zeichen lang sein.');
+      if (problems.length) return { json: { valid: false, aErrorMessage: problems } };
+      if (ctx.state.accounts.some((a) => a.email === email)) {
+        return { json: { valid: false, mailExists: true, aErrorMessage: ['Bitte verwende eine andere Adresse.'] } };
+      }
+      const users = ctx.state.db.user ?? (ctx.state.db.user = new Map());
+      let id = 1000;
+      for (const key of users.keys()) if (/^\d+$/.test(key)) id = Math.max(id, Number(key));
+      id += 1;
+      users.set(String(id), { id, firstName, lastName, avatarCode: '', ort: '' });
+      const token = `tok-${randomUUID()}`;
+      // Without a password (an embedded form sets it later) the account cannot be logged into by password.
+      ctx.state.accounts.push({ userId: id, email, password: password || `unset-${randomUUID()}`, token });
+      ctx.state.sessions.set(token, id);
+      if (params.connectUserStripe === true) ctx.state.lastConnectUserStripe = id;
+      return { json: { valid: true, id, xhrToken: token } };
+    },
+  },
+
   getDonationsExportToken: {
     modelName: 'user',
     needsLogin: true,

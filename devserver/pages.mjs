@@ -100,7 +100,7 @@ export async function servePage(res, distDir, pathname) {
   /** @type {Record<string, string>} */
   const headers = {};
   if (type.startsWith('text/html')) headers['Cache-Control'] = 'no-store';
-  if (path.basename(file) === 'sw.js') headers['Service-Worker-Allowed'] = '/';
+  if (path.basename(file) === 'serviceWorker.js') headers['Service-Worker-Allowed'] = '/';
   send(res, 200, type, body, headers);
 }
 

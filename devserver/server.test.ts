@@ -54,7 +54,7 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'index-legacy.html'), '<!doctype html><title>legacy</title>');
   await writeFile(path.join(dist, 'assets', 'app.js'), 'export {};');
   await writeFile(path.join(dist, 'assets', 'app.css'), 'body{}');
-  await writeFile(path.join(dist, 'sw.js'), 'self.addEventListener("push", () => {});');
+  await writeFile(path.join(dist, 'serviceWorker.js'), 'self.addEventListener("push", () => {});');
   await writeFile(path.join(dist, 'manifest.webmanifest'), '{}');
   await writeFile(path.join(root, 'secret.txt'), 'outside');
   server = await startServer({ distDir: dist });
@@ -93,7 +93,7 @@ describe('pages', () => {
   });
 
   it('lets the service worker control the whole site', async () => {
-    const res = await call('GET', '/sw.js');
+    const res = await call('GET', '/serviceWorker.js');
     expect(res.headers.get('service-worker-allowed')).toBe('/');
   });
 

@@ -109,3 +109,20 @@ describe('gotoPath', () => {
     expect(shellRoute).toHaveBeenCalledWith('backSilent', target);
   });
 });
+
+describe('route links', () => {
+  it('a tapped link asks the shell; a "back:" link shows its route and replaces the entry silently', async () => {
+    const { interceptRouteLinks } = await import('./router');
+    const root = document.implementation.createHTMLDocument('t');
+    interceptRouteLinks(root);
+    root.body.innerHTML = '<a href="page/detail/tab/event-1">x</a><span data-route="back:page/main">y</span>';
+    const post = (window.parent as unknown as { postMessage: ReturnType<typeof vi.fn> }).postMessage;
+    (root.querySelector('a') as HTMLElement).click();
+    expect(post).toHaveBeenCalledWith({ type: 'frameRoute', route: '/page/detail/tab/event-1' }, window.location.origin);
+    (root.querySelector('span') as HTMLElement).click();
+    await Promise.resolve();
+    expect(shown).toEqual(['page/main']);
+    await vi.waitFor(() => expect(shellRoute).toHaveBeenCalledWith('backSilent', 'page/main'));
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});

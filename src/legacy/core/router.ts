@@ -155,7 +155,9 @@ export function interceptRouteLinks(root: Document = document): void {
     const route = routeOfLink(event.target as Element | null);
     if (!route) return;
     event.preventDefault();
-    requestNavigation(route);
+    // "back:<route>" keeps its meaning: show that route, replace the shell's entry
+    if (normalizeRoute(route).startsWith('back:')) void gotoPath(route);
+    else requestNavigation(route);
   });
 }
 

@@ -33,9 +33,11 @@ export function screenNames(): string[] {
   return Object.keys(table).map((file) => file.replace(/^\.\.\/components\//, '').replace(/\/view\.ts$/, ''));
 }
 
+const SCREEN_NAME = /^[A-Za-z0-9_]+$/;
+
 /** A route's screen module from the table; nothing for a screen outside it. */
 export async function loadScreen(area: string, screen: string): Promise<ScreenClass | undefined> {
-  if (!/^[A-Za-z0-9_]+$/.test(area) || !/^[A-Za-z0-9_]+$/.test(screen)) return undefined;
+  if (!SCREEN_NAME.test(area) || !SCREEN_NAME.test(screen)) return undefined;
   const load = table[`../components/${area}/${screen}/view.ts`];
   if (!load) return undefined;
   try {
@@ -48,6 +50,22 @@ export async function loadScreen(area: string, screen: string): Promise<ScreenCl
 
 /** The screen shown when an area is opened without a tab. */
 const DEFAULT_SCREEN: Record<string, string> = { main: 'feed' };
+
+/**
+ * The screen of an area that stands in for route screens without a module of
+ * their own: every post type opens under "page/detail/tab/<type>-<id>", and
+ * the types without a detail screen share the generic one.
+ */
+const FALLBACK_SCREEN: Record<string, string> = { detail: 'post' };
+
+/** A route's screen class: its own module, else its area's fallback (both from the fixed table). */
+export async function resolveScreen(area: string, screen: string): Promise<ScreenClass | undefined> {
+  if (!SCREEN_NAME.test(area) || !SCREEN_NAME.test(screen)) return undefined;
+  const own = await loadScreen(area, screen);
+  if (own) return own;
+  const fallback = Object.prototype.hasOwnProperty.call(FALLBACK_SCREEN, area) ? FALLBACK_SCREEN[area] : undefined;
+  return fallback && fallback !== screen ? loadScreen(area, fallback) : undefined;
+}
 
 /** A page: one per area, holding its tab views. Fires "tabChange" and "resumeView" when a tab is shown again. */
 export class Page {
@@ -113,7 +131,7 @@ export function createScreenManager(container: () => HTMLElement, notFound: Scre
       return;
     }
 
-    const Screen = (await loadScreen(area, screen)) ?? notFound;
+    const Screen = (await resolveScreen(area, screen)) ?? notFound;
     if (mine !== sequence) return; // a later navigation won
     if (cached) {
       cached.view.remove();

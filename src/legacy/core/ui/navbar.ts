@@ -40,7 +40,7 @@ export function navbarHtml(options: NavbarOptions = {}): string {
   const back = translate('Zurück');
   const button =
     options.backRoute != null
-      ? `<button type="button" class="navbar-back" data-route="${escapeHtml(options.backRoute, true)}" aria-label="${escapeHtml(back)}">` +
+      ? `<button type="button" class="navbar-back" data-back-route="${escapeHtml(options.backRoute, true)}" aria-label="${escapeHtml(back)}">` +
         `<span class="navbar-back-sign" aria-hidden="true">‹</span><span class="navbar-back-text">${escapeHtml(back)}</span></button>`
       : '';
   const title = options.title ? `<h1 class="navbar-title">${escapeHtml(options.title)}</h1>` : '';
@@ -53,7 +53,7 @@ export function bindNavbarBack(root: HTMLElement, navigate?: Navigate | null): (
   const $root = $(root);
   const ns = `.navbarBack${Math.random().toString(36).slice(2)}`;
   $root.on(`simpleTap${ns}`, '.navbar-back', (e) => {
-    const route = (e.currentTarget as HTMLElement).getAttribute('data-route');
+    const route = (e.currentTarget as HTMLElement).getAttribute('data-back-route');
     if (route != null) go(route, navigate);
   });
   return () => $root.off(ns);
@@ -71,7 +71,7 @@ export class NavbarView extends View {
 
   /** Leads the user to the screen behind this one. */
   goBack(e: JQuery.TriggeredEvent): void {
-    const route = (e.currentTarget as HTMLElement).getAttribute('data-route');
+    const route = (e.currentTarget as HTMLElement).getAttribute('data-back-route');
     if (route != null) go(route, this.navigate);
   }
 }

@@ -1,0 +1,88 @@
+// The login screen "page/login/tab/login[?gotoAfterLogin=<route>]": e-mail
+// and password; after a successful login the app goes on to the route named
+// in the query when it is one of ours, else to the start page.
+import { translate } from '@shared/i18n/catalogue';
+import { app } from '../../../core/app';
+import { isRefusal, refusalMessages } from '../../../core/data/rest';
+import { BACK_EVENTS, ScreenView, memberName } from '../../main/screenView';
+import { routeAfterLogin } from './redirect';
+import tpl from './template.html?raw';
+import '../../../styles/screens.css';
+
+let formCount = 0;
+
+export default class LoginView extends ScreenView {
+  declare busy: boolean;
+  declare fieldId: string;
+
+  override template = tpl;
+
+  override events: Record<string, string> = {
+    ...BACK_EVENTS,
+    'submit .login-form': 'submit',
+    'simpleTap .logout': 'logOut',
+  };
+
+  override initialize(): void {
+    this.busy = false;
+    this.fieldId = `login-${++formCount}`;
+  }
+
+  /** Where a successful login leads. */
+  get target(): string {
+    return routeAfterLogin(app.unparam(this.query ?? '').gotoAfterLogin);
+  }
+
+  override templateData() {
+    const query = this.query ? `?${this.query}` : '';
+    return {
+      memberName: memberName(),
+      busy: this.busy,
+      fieldId: this.fieldId,
+      registrationHref: `page/login/tab/registration${query}`,
+    };
+  }
+
+  /** Logs in with the form's e-mail and password. */
+  async submit(e?: JQuery.TriggeredEvent): Promise<void> {
+    e?.preventDefault();
+    if (this.busy) return;
+    const email = this.$('input[name=email]').val()?.toString().trim() ?? '';
+    const password = this.$('input[name=password]').val()?.toString() ?? '';
+    if (!email || !password) {
+      app.showErrorList([translate('Bitte gib deine E-Mail-Adresse und dein Passwort ein.')]);
+      return;
+    }
+    this.setBusy(true);
+    let reply: Awaited<ReturnType<typeof app.login.logIn>>;
+    try {
+      reply = await app.login.logIn(email, password);
+    } catch {
+      this.setBusy(false);
+      void app.blockingAlert();
+      return;
+    }
+    this.setBusy(false);
+    if (isRefusal(reply)) {
+      app.showErrorList(refusalMessages(reply));
+      this.$('input[name=password]').val('');
+      return;
+    }
+    this.$('input[name=password]').val('');
+    await app.gotoPath(this.target, { force: true });
+  }
+
+  /** Logs the member out and offers the form again. */
+  async logOut(): Promise<void> {
+    await app.login.logOut();
+    app.softReset(false);
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+    const button = this.el.querySelector<HTMLButtonElement>('.submit');
+    if (button) button.disabled = busy;
+  }
+}
+
+Object.assign(LoginView.prototype, { className: 'screen screen-login' });
