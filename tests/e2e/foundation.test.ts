@@ -1,7 +1,7 @@
 // Start-up, routing between shell pages and the frame, and the frame protocol.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { frameDisplay, legacyFrame, startClient, waitForLegacyStart, type ClientContext } from './harness';
+import { frameDisplay, legacyFrame, startClient, waitForLegacyStart, type ClientContext, frameMessages, openAt as openAtPath } from './harness';
 
 // A fake app plugin and browser, so deep links can be driven from the test.
 const DEEP_LINK_FAKES = `
@@ -30,10 +30,7 @@ beforeAll(async () => {
 afterAll(async () => ctx?.close());
 beforeEach(() => ctx.server.reset());
 
-async function openAt(path: string): Promise<Frame> {
-  await page.goto(ctx.url + path.replace(/^\//, ''));
-  return waitForLegacyStart(page);
-}
+const openAt = (path: string): Promise<Frame> => openAtPath(ctx, path);
 
 const shell = <T>(fn: () => T) => page.evaluate(fn);
 
@@ -50,9 +47,6 @@ async function spyLegacyRouter(): Promise<void> {
   });
 }
 
-async function frameMessages(frame: Frame, type: string): Promise<any[]> {
-  return frame.evaluate((t) => (window as any).__messages.filter((m: any) => m && m.type === t), type);
-}
 
 describe('start-up', () => {
   it('a start at "/" ends on the legacy start page with firstPage false', async () => {

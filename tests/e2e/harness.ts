@@ -100,3 +100,14 @@ export async function waitForLegacyStart(page: Page): Promise<Frame> {
 export async function frameDisplay(page: Page): Promise<string> {
   return page.$eval('#legacy-page', (el) => (el as HTMLElement).style.display);
 }
+
+/** Opens a path of the client and waits for the legacy start page. */
+export async function openAt(ctx: Pick<ClientContext, 'page' | 'url'>, path: string): Promise<Frame> {
+  await ctx.page.goto(ctx.url + path.replace(/^\//, ''));
+  return waitForLegacyStart(ctx.page);
+}
+
+/** The window messages of one type that a frame has received so far (see RECORD_MESSAGES). */
+export async function frameMessages(frame: Frame, type: string): Promise<any[]> {
+  return frame.evaluate((t) => (window as any).__messages.filter((m: any) => m && m.type === t), type);
+}

@@ -2,7 +2,7 @@
 // frame, init-environment, safe-area insets and a faked iOS push start.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { startClient, waitForLegacyStart, type ClientContext } from './harness';
+import { startClient, waitForLegacyStart, type ClientContext, frameMessages, openAt as openAtPath } from './harness';
 
 // An iPhone with push permission granted: the push plugin records its
 // listeners so the test can tap a notification; registering hands out a token.
@@ -60,14 +60,8 @@ beforeAll(async () => {
 afterAll(async () => ctx?.close());
 beforeEach(() => ctx.server.reset());
 
-async function openAt(path: string): Promise<Frame> {
-  await page.goto(ctx.url + path.replace(/^\//, ''));
-  return waitForLegacyStart(page);
-}
+const openAt = (path: string): Promise<Frame> => openAtPath(ctx, path);
 
-async function frameMessages(frame: Frame, type: string): Promise<any[]> {
-  return frame.evaluate((t) => (window as any).__messages.filter((m: any) => m && m.type === t), type);
-}
 
 async function answerFor(frame: Frame, type: string, key: 'id' | 'requestId', value: string): Promise<any> {
   await expect.poll(async () => (await frameMessages(frame, type)).filter((m) => m[key] === value).length).toBeGreaterThan(0);
