@@ -125,6 +125,37 @@ describe('temp models across a reload', () => {
   });
 });
 
+describe('screens that the shell prefills', () => {
+  it('the report form shows the temp model of the path it is opened for, also when opened again for another path', async () => {
+    const frame = await openAt('/page/main');
+    await frame.waitForSelector('[data-drawn="feed"]');
+    const report = async (path: string, content: string) => {
+      await page.evaluate(
+        ([p, c]) => {
+          const w = window as any;
+          w.appGlobal.getTempModel(`report-${p}`).set({ type: 'illegal', content: c });
+          return w.vueRouter.push(`/page/reporting/tab/form?path=${encodeURIComponent(p)}`);
+        },
+        [path, content],
+      );
+      await page.waitForURL((url) => url.searchParams.get('path') === path);
+      await expect.poll(() => frame.inputValue('.report-form:visible textarea[name=content]')).toBe(content);
+    };
+    await report('page/detail/tab/article-300', 'Beleidigung im Text');
+    await report('page/detail/tab/event-100', 'Falsches Datum');
+    expect(await frame.isChecked('.report-form:visible input[value=illegal]')).toBe(true);
+  });
+});
+
+describe('log out', () => {
+  it('the start page is drawn again for the visitor, without a covering loader', async () => {
+    const frame = await logInAsMaria();
+    await frame.click('[data-drawn="feed"] .logout');
+    await frame.waitForSelector('[data-drawn="feed"] .login-link');
+    expect(await frame.isHidden('#main > .loader-overlay')).toBe(true);
+  });
+});
+
 describe('registration', () => {
   it('a visitor registers and is logged in with the new account', async () => {
     const frame = await openAt('/page/login/tab/registration?connectUserStripe=true');

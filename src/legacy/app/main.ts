@@ -5,7 +5,7 @@ import Backbone from 'backbone';
 import { app, services, setScreenManager } from '../core/app';
 import { getRelCollectionPromise, loadLoginModel } from '../core/data';
 import { getRuntime } from '../core/runtime';
-import { installUi } from '../core/ui';
+import { hideLoader, installUi, showLoader } from '../core/ui';
 import { setBaseCollectionLookup } from '../core/listViewManager/viewCollection';
 import { getBaseCollection } from '../core/data';
 import '../styles/ui.css';
@@ -31,10 +31,6 @@ import NotFoundView from '../components/general/notFound/view';
 /** When the shell is on none of our routes at start, the start page is drawn anyway (hidden). */
 const FIRST_ROUTE_FALLBACK_MS = 500;
 
-function hideLoader(): void {
-  document.querySelector<HTMLElement>('#main > .loader-overlay')?.setAttribute('hidden', '');
-}
-
 async function start(): Promise<void> {
   defineWindowGlobals();
   listenForEnvironment();
@@ -45,6 +41,8 @@ async function start(): Promise<void> {
   const screens = createScreenManager(() => main, NotFoundView);
   setScreenManager(screens);
   installUi({ app, navigate: (route) => gotoPath(route) });
+  // the page's overlay covers the start until the first route arrives
+  showLoader();
   setBaseCollectionLookup(getBaseCollection);
   setRouteDisplay(async (route) => {
     await screens.show(route);

@@ -47,7 +47,21 @@ export function softReset(flag = false): void {
   data.resetData();
   removeViews();
   app.trigger('softReset', flag);
-  if (routerEvents.current) void showRoute(routerEvents.current);
+  const route = routerEvents.current;
+  if (!route) return;
+  uiServices.showLoader();
+  // The user's roles and the app's feature switches decide what a screen
+  // shows (an administrator must not meet the "no right" notice), so the
+  // screen is drawn again once they have loaded again.
+  void Promise.all([
+    data
+      .getRelCollectionPromise('featureGatheraApp', { gatheraApp: getRuntime().myConfig.gatheraAppId })
+      .catch(() => undefined),
+    data.whenLoaded(data.getCurrentBadgegroupCollection()).catch(() => undefined),
+  ]).then(() => {
+    if (routerEvents.current === route) return showRoute(route);
+    uiServices.hideLoader();
+  });
 }
 
 export type AppEvent = string | { event?: string; name?: string; data?: unknown; args?: unknown[] };

@@ -92,6 +92,21 @@ describe('gotoPath', () => {
     expect(settled).toBe(true);
   });
 
+  it('settles only once the screen of the route is drawn', async () => {
+    let drawn!: () => void;
+    setRouteDisplay(() => new Promise<void>((r) => (drawn = r)));
+    // the shell delivers the route to our router while it navigates
+    shellRoute.mockImplementation(async (route: string) => legacyRouter(route, { byVue: true, replace: true }));
+    let settled = false;
+    const done = gotoPath('page/detail/tab/event-100').then(() => (settled = true));
+    await vi.waitFor(() => expect(routerEvents.current).toBe('page/detail/tab/event-100'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    drawn();
+    await done;
+    expect(settled).toBe(true);
+  });
+
   it('does nothing for the current route unless forced', async () => {
     await showRoute('page/main');
     await gotoPath('/page/main');

@@ -72,6 +72,8 @@ export type RouteDisplay = (route: ParsedRoute) => Promise<void> | void;
 
 let display: RouteDisplay = () => undefined;
 let showCount = 0;
+/** The drawing of the route shown last, so that a navigation can settle after it. */
+let lastShow: { route: string; done: Promise<void> } | null = null;
 /** Routes the shell delivered by calling our router; their "route" messages follow and are not shown again. */
 const deliveredByCall: string[] = [];
 
@@ -85,8 +87,21 @@ export async function showRoute(route: string): Promise<void> {
   const mine = ++showCount;
   routerEvents.current = parsed.route;
   routerEvents.trigger('route', parsed.route, parsed);
-  await display(parsed);
+  let done: Promise<void>;
+  try {
+    done = Promise.resolve(display(parsed));
+  } catch (error) {
+    done = Promise.reject(error);
+  }
+  lastShow = { route: parsed.route, done: done.then(() => undefined, () => undefined) };
+  await done;
   if (mine === showCount) routerEvents.trigger('shown', parsed.route);
+}
+
+/** Settles once the route on screen, when it is `route`, has been drawn. */
+function afterDrawn(route: string): Promise<void> {
+  const show = lastShow;
+  return show && show.route === route && routerEvents.current === route ? show.done : Promise.resolve();
 }
 
 /** The function registered with the shell: the shell's route changes arrive here. */
@@ -128,7 +143,9 @@ export function gotoPath(input: string, options: { force?: boolean } = {}): Prom
   const target = route || START_ROUTE;
   if (!options.force && target === routerEvents.current) return Promise.resolve();
   if (!vueCom) return showRoute(target);
-  return Promise.resolve(vueCom.route(`/${target}`)).then(() => undefined);
+  // The shell hands the route to our router while it navigates; callers
+  // continue once the screen is drawn, not merely once the address changed.
+  return Promise.resolve(vueCom.route(`/${target}`)).then(() => afterDrawn(target));
 }
 
 /** A tap on one of our own route links asks the shell to navigate. */
@@ -166,4 +183,5 @@ export function resetRouterForTests(): void {
   deliveredByCall.length = 0;
   routerEvents.current = '';
   display = () => undefined;
+  lastShow = null;
 }

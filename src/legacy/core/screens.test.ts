@@ -76,6 +76,29 @@ describe('screen manager', () => {
     expect(first.removed).toBe(true);
   });
 
+  it('gives the empty text as first argument when the route has none', async () => {
+    const { screens } = manager();
+    await screens.show(parseRoute('page/x/tab/list'));
+    await screens.show(parseRoute('page/y'));
+    expect(FakeScreen.made.map((v) => v.options.aTabName)).toEqual([
+      ['list', ''],
+      ['index', ''],
+    ]);
+    expect(FakeScreen.made.map((v) => v.options.indexArgs)).toEqual([[], []]);
+  });
+
+  it('makes a new screen for another query and keeps it for the same one', async () => {
+    const { screens } = manager();
+    await screens.show(parseRoute('page/q/tab/form?path=a'));
+    await screens.show(parseRoute('page/y/tab/other'));
+    await screens.show(parseRoute('page/q/tab/form?path=a'));
+    expect(FakeScreen.made).toHaveLength(2);
+    await screens.show(parseRoute('page/q/tab/form?path=b'));
+    expect(FakeScreen.made).toHaveLength(3);
+    expect(FakeScreen.made[0].removed).toBe(true);
+    expect(FakeScreen.made[2].options.query).toBe('path=b');
+  });
+
   it('a later navigation wins over a slower earlier one', async () => {
     const { screens } = manager();
     const slow = screens.show(parseRoute('page/main/tab/feed'));

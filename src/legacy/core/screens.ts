@@ -70,7 +70,8 @@ export async function resolveScreen(area: string, screen: string): Promise<Scree
 /** A page: one per area, holding its tab views. Fires "tabChange" and "resumeView" when a tab is shown again. */
 export class Page {
   readonly el: HTMLElement;
-  readonly tabs = new Map<string, { tab: string; view: ScreenView }>();
+  /** The tab view of each screen, with the tab text and query it was made for. */
+  readonly tabs = new Map<string, { tab: string; query: string; view: ScreenView }>();
   on!: Backbone.Events['on'];
   off!: Backbone.Events['off'];
   trigger!: Backbone.Events['trigger'];
@@ -82,6 +83,14 @@ export class Page {
     this.el = document.createElement('div');
     this.el.className = `page page-${area}`;
   }
+}
+
+/** What a tab view is made with; `screen` is the one shown when the route names none. */
+export function tabOptions(route: ParsedRoute, parent: Page, screen = route.screen): ScreenOptions {
+  const args = route.aTabName.slice(1);
+  // Screens read their first argument as `aTabName[1]`: the empty text when the route has none.
+  const aTabName = [screen, ...(args.length ? args : [''])];
+  return { aTabName, parent, index: screen, indexArgs: args, query: route.query };
 }
 
 export interface ScreenManager {
@@ -118,11 +127,11 @@ export function createScreenManager(container: () => HTMLElement, notFound: Scre
     const area = route.area || 'main';
     const screen = route.screen || DEFAULT_SCREEN[area] || 'index';
     const tab = route.tab || screen;
-    const aTabName = route.aTabName.length ? route.aTabName : [screen];
     const page = pageOf(area);
     const cached = page.tabs.get(screen);
 
-    if (cached && cached.tab === tab) {
+    // Other arguments or another query (a report's path, a login's target) make a new screen.
+    if (cached && cached.tab === tab && cached.query === route.query) {
       hideAllBut(cached.view.el);
       page.trigger('tabChange', tab);
       page.trigger('resumeView', tab);
@@ -137,9 +146,9 @@ export function createScreenManager(container: () => HTMLElement, notFound: Scre
       cached.view.remove();
       page.tabs.delete(screen);
     }
-    const view = new Screen({ aTabName, parent: page, index: screen, indexArgs: aTabName.slice(1), query: route.query });
+    const view = new Screen(tabOptions(route, page, screen));
     view.el.classList.add(`tab-${screen}`);
-    page.tabs.set(screen, { tab, view });
+    page.tabs.set(screen, { tab, query: route.query, view });
     page.el.appendChild(view.el);
     hideAllBut(view.el);
     await view.render();

@@ -1,7 +1,8 @@
 // Form fields that write into a temp model as the user types: the working
 // copy the shell prefills before it opens the chat or the report form, kept
 // across reloads. The copy is silent, so the screen does not redraw under
-// the cursor; "silentchange" tells the shell's mirror all the same.
+// the cursor; "silentchange" and "silentchange:<field>" tell the shell's
+// mirror and other listeners all the same.
 import type Backbone from 'backbone';
 
 export interface TempFormDeps {
@@ -31,6 +32,7 @@ export function copyFieldSilently(temp: Backbone.Model, field: Field, root: Pare
   if (value === undefined || temp.get(name) === value) return;
   temp.set(name, value, { silent: true });
   temp.trigger('silentchange', temp, { silent: true });
+  temp.trigger(`silentchange:${name}`, temp, value, { silent: true });
   deps.appToLocalStorageThrottled();
 }
 

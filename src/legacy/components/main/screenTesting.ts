@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { app } from '../../core/app';
 import { installFakeRest, resetDataLayer, settle, type Answer, type FakeRest, type SeenRequest } from '../../core/data/testing';
 import { uninstallAllGestures } from '../../core/ui/gestures';
-import { Page, type ScreenClass } from '../../core/screens';
+import { Page, tabOptions, type ScreenClass } from '../../core/screens';
 import { parseRoute } from '../../core/router';
 
 export type Records = Record<string, Record<string, unknown>>;
@@ -55,13 +55,7 @@ export async function mountScreen<V>(Screen: ScreenClass, route: string): Promis
   const parsed = parseRoute(route);
   const page = new Page(parsed.area);
   document.body.appendChild(page.el);
-  const view = new Screen({
-    aTabName: parsed.aTabName.length ? parsed.aTabName : [parsed.screen],
-    parent: page,
-    index: parsed.screen,
-    indexArgs: parsed.aTabName.slice(1),
-    query: parsed.query,
-  });
+  const view = new Screen(tabOptions(parsed, page));
   page.el.appendChild(view.el);
   await view.render();
   await settle();

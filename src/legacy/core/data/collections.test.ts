@@ -311,6 +311,16 @@ describe('collection factory', () => {
     articles.add([{ id: 1, pinned: true }, { id: 2 }]);
     expect(articles.pinned()).toHaveLength(1);
   });
+
+  it('gives queries registered later to the lists made before', () => {
+    const early = getRelCollection('bookEntry', { group: 1 }) as any;
+    registerCollectionMethods('bookEntry', { first(this: any) { return this.at(0); } });
+    registerCollectionMethods('bookEntry', { count(this: any) { return this.length; } });
+    early.add({ id: 4 });
+    expect(early.first().id).toBe(4);
+    expect(early.count()).toBe(1);
+    expect(typeof (getCollectionFactory('other') as any).count).toBe('undefined');
+  });
 });
 
 describe('resetting the cached data', () => {

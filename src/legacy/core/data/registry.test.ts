@@ -61,6 +61,24 @@ describe('registered record classes', () => {
     expect(poll.recordUrl()).toBe('https://api.test/rest/poll');
   });
 
+  it('adds methods registered later to records already made, and keeps earlier methods', () => {
+    const early = getBaseCollection('offer').add({ id: 1, price: 5 }) as any;
+    registerRecordClass('offer', { isFree(this: BaseModel) { return !this.get('price'); } });
+    registerRecordClass('offer', { label(this: BaseModel) { return `${this.get('price')} €`; } });
+    expect(early.isFree()).toBe(false);
+    expect(early.label()).toBe('5 €');
+    const later = getBaseCollection('offer').add({ id: 2 }) as any;
+    expect(later.isFree()).toBe(true);
+    expect(later.label).toBeTypeOf('function');
+  });
+
+  it('keeps methods registered before a class is given', () => {
+    registerRecordClass('prayer', { isAnswered: () => true });
+    class Prayer extends BaseModel {}
+    registerRecordClass('prayer', Prayer);
+    expect((new (recordClassFor('prayer'))() as any).isAnswered()).toBe(true);
+  });
+
   it('takes a class and keeps the user methods on it', () => {
     class Person extends BaseModel {}
     registerRecordClass('user', Person);

@@ -39,8 +39,29 @@ const recordClasses = new Map<string, RecordClass>();
 const collectionDefinitions = new Map<string, Extension>();
 const collectionClasses = new Map<string, CollectionClass>();
 
-/** Register before the first record of the resource is made. */
+/**
+ * Adds what a resource's records can do. Methods (an object) add up over
+ * several registrations and also reach the records and collections made
+ * before: screens load on demand, after the lists of the start page exist.
+ * A class replaces the record class for the records made from then on.
+ */
 export function registerRecordClass(resource: string, definition: Extension | RecordClass): void {
+  const previous = recordDefinitions.get(resource);
+  const cached = recordClasses.get(resource);
+  if (typeof definition !== 'function') {
+    if (typeof previous === 'function') Object.assign(previous.prototype, definition);
+    else recordDefinitions.set(resource, { ...(previous ?? {}), ...definition });
+    if (cached) Object.assign(cached.prototype, definition);
+    return;
+  }
+  // A class brings its own methods; those registered before are kept on it.
+  if (previous && typeof previous !== 'function') {
+    for (const [name, method] of Object.entries(previous)) {
+      if (!Object.prototype.hasOwnProperty.call(definition.prototype, name)) {
+        Object.defineProperty(definition.prototype, name, { value: method, writable: true, configurable: true });
+      }
+    }
+  }
   recordDefinitions.set(resource, definition);
   recordClasses.delete(resource);
 }
@@ -68,19 +89,23 @@ export function recordClassFor(resource: string): RecordClass {
   return cls;
 }
 
-/** Queries a resource's lists carry (`posts.pinned()`); register before first use. */
+/**
+ * Queries a resource's lists carry (`posts.pinned()`). They add up over
+ * several registrations and reach the lists made before, too.
+ */
 export function registerCollectionMethods(resource: string, methods: Extension): void {
-  collectionDefinitions.set(resource, methods);
-  collectionClasses.delete(resource);
+  collectionDefinitions.set(resource, { ...(collectionDefinitions.get(resource) ?? {}), ...methods });
+  const cached = collectionClasses.get(resource);
+  if (cached) Object.assign(cached.prototype, methods);
 }
 
 export function collectionClassFor(resource: string): CollectionClass {
   const cached = collectionClasses.get(resource);
   if (cached) return cached;
   const base = resource === 'statistic' ? StatisticCollection : BaseCollection;
-  const methods = collectionDefinitions.get(resource);
-  const cls: CollectionClass = methods ? class extends base {} : base;
-  if (methods) Object.assign(cls.prototype, methods);
+  // One class per resource, so that methods registered later have a place of their own.
+  const cls: CollectionClass = class extends base {};
+  Object.assign(cls.prototype, collectionDefinitions.get(resource) ?? {});
   collectionClasses.set(resource, cls);
   return cls;
 }

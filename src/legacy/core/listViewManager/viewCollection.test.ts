@@ -63,6 +63,18 @@ describe('order', () => {
     expect(shown()).toEqual(['albers', 'zobel', 'maier', 'niemand']);
   });
 
+  it('orders again when a related record arrives or changes', () => {
+    const related = new Backbone.Collection([{ id: 'u1', nachname: 'Zobel' }]);
+    const members = people({ name: 'zobel', user: 'u1' }, { name: 'later', user: 'u5' });
+    list(members, { orderKey: 'user.nachname', getBaseCollection: () => related });
+    expect(shown()).toEqual(['zobel', 'later']);
+    related.add({ id: 'u5', nachname: 'Albers' });
+    related.get('u5')!.trigger('sync', related.get('u5'));
+    expect(shown()).toEqual(['later', 'zobel']);
+    related.get('u1')!.set('nachname', 'Aaron');
+    expect(shown()).toEqual(['zobel', 'later']);
+  });
+
   it('takes the lookup from its options before the registered one', () => {
     const members = people({ name: 'zobel', user: 'u1' }, { name: 'albers', user: 'u2' });
     list(members, { orderKey: 'user.nachname', orderDirection: -1, getBaseCollection: () => users });

@@ -123,6 +123,9 @@ export class ViewCollection extends Evented {
     this.listenTo(this.parentCollection, 'request error', () => this.render());
     // A changed record may move or leave the list when order or filter read it.
     if (options.orderKey || options.filterChild) this.listenTo(this.parentCollection, 'change', () => this.refresh());
+    // Ordered by a related record: the order changes when those records arrive or change.
+    const related = this.relatedCollection();
+    if (related) this.listenTo(related, 'sync change', () => this.refresh());
     // The parent's template replaces the list area: rows leave before, and return after.
     this.listenTo(this.parentView, 'beforeRender', () => this.detachRows());
     this.listenTo(this.parentView, 'afterRender', () => this.render());
@@ -179,6 +182,16 @@ export class ViewCollection extends Evented {
     this.searchTerm = term;
     this.visibleCount = this.sliceSize;
     this.sliceExtend(0);
+  }
+
+  /** The base collection an `orderKey` such as "user.vorname+nachname" reads from. */
+  private relatedCollection(): Backbone.Events | undefined {
+    const key = this.options.orderKey;
+    const dot = key ? key.indexOf('.') : -1;
+    if (!key || dot <= 0) return undefined;
+    const lookup = this.options.getBaseCollection ?? baseCollectionLookup;
+    const collection = lookup?.(key.slice(0, dot)) as (Backbone.Events & object) | undefined;
+    return collection && typeof (collection as Backbone.Events).on === 'function' ? collection : undefined;
   }
 
   /** The order value of a record for `orderKey`. */
@@ -310,3 +323,5 @@ export class ViewCollection extends Evented {
     for (const el of [this.aux.empty, this.aux.more, this.aux.loading, this.aux.search]) if (el) $(el).remove();
   }
 }
+
+export default ViewCollection;

@@ -18,6 +18,17 @@ describe('loader overlay', () => {
     expect(isLoaderShown()).toBe(false);
   });
 
+  it('shows the page\'s own overlay again after it was hidden at start', () => {
+    document.body.innerHTML = '<div id="main"><div class="loader-overlay" hidden></div></div>';
+    const el = document.querySelector<HTMLElement>('#main > .loader-overlay')!;
+    showLoader();
+    expect(el.hidden).toBe(false);
+    expect(el.classList.contains('is-visible')).toBe(true);
+    hideLoader();
+    expect(el.hidden).toBe(true);
+    expect(isLoaderShown()).toBe(false);
+  });
+
   it('goes away when the screen is left', () => {
     document.body.innerHTML = '<div id="main"></div>';
     showLoader();

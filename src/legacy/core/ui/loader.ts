@@ -23,19 +23,28 @@ function overlay(create: boolean): HTMLElement | null {
   return el ?? null;
 }
 
+// The page's own overlay starts visible and is hidden by its `hidden`
+// attribute; class and attribute always change together so that neither
+// style sheet can keep a shown loader out of sight or a hidden one on screen.
 export function showLoader(): void {
   const el = overlay(true) as HTMLElement;
+  el.hidden = false;
   el.classList.add(VISIBLE);
   container().setAttribute('aria-busy', 'true');
 }
 
 export function hideLoader(): void {
-  overlay(false)?.classList.remove(VISIBLE);
+  const el = overlay(false);
+  if (el) {
+    el.classList.remove(VISIBLE);
+    el.hidden = true;
+  }
   container().removeAttribute('aria-busy');
 }
 
 export function isLoaderShown(): boolean {
-  return !!overlay(false)?.classList.contains(VISIBLE);
+  const el = overlay(false);
+  return !!el && !el.hidden && el.classList.contains(VISIBLE);
 }
 
 // A screen that leaves before its save answers must not leave the next one covered.

@@ -47,6 +47,23 @@ describe('role list', () => {
     ]);
   });
 
+  it('names the roles by the login\'s role ids and loads a holder\'s user record when missing', () => {
+    const users = new Backbone.Collection<Backbone.Model>([]);
+    const getForced = (id: unknown): Backbone.Model => users.get(id as string) ?? Object.assign(users.add({ id }), { _fetching: true });
+    setBaseCollectionLookup((name) => (name === 'user' ? Object.assign(users, { getForced }) : undefined));
+    const userGroups = new Backbone.Collection([{ id: 'a', user: 'u1', roleId: 30 }, { id: 'b', user: 'u2', roleId: 20 }]);
+    const view = new AdminListView({ model: userGroups });
+    view.render();
+    expect(rows(view)).toEqual([
+      ['Unbekannt', 'Administrator'],
+      ['Unbekannt', 'Moderator'],
+    ]);
+    const u1 = users.get('u1') as Backbone.Model;
+    u1.set({ firstName: 'Carla', lastName: 'Chor' });
+    u1.trigger('sync', u1);
+    expect(rows(view)[1]).toEqual(['Carla Chor', 'Moderator']);
+  });
+
   it('follows the collection', () => {
     const userGroups = new Backbone.Collection([]);
     const view = new AdminListView({ model: userGroups, aRole, getUserName: () => 'X' });

@@ -10,6 +10,7 @@
 import type Backbone from 'backbone';
 import { translate } from '@shared/i18n/catalogue';
 import { View } from '../../../core/ui/layout';
+import { aRole as loginRoles } from '../../../core/data/login';
 import { ViewCollection, getBaseCollectionLookup, type ListRecord } from '../../../core/listViewManager/viewCollection';
 import tpl from './template.html?raw';
 import rowTpl from './row.html?raw';
@@ -23,7 +24,7 @@ const ROLE_LABELS: Record<keyof RoleIds, string> = {
   user: 'Mitglied',
 };
 
-type UserLookup = (name: string) => { get(id: unknown): ListRecord | undefined } | undefined;
+type UserLookup = (name: string) => { get(id: unknown): ListRecord | undefined; getForced?(id: unknown): ListRecord } | undefined;
 
 export interface AdminListHooks {
   getUserName?(userId: unknown, record: ListRecord): string;
@@ -63,9 +64,16 @@ export class AdminRowView extends View {
     if (!name && typeof record.getUserName === 'function') name = record.getUserName();
     const lookup = hooks.getBaseCollection ?? getBaseCollectionLookup();
     if (!name && userId != null && lookup) {
-      const user = lookup('user')?.get(userId) as (ListRecord & { getName?(): string; _fetching?: boolean }) | undefined;
+      const users = lookup('user') as ReturnType<UserLookup>;
+      // A holder whose user record is not loaded yet has it loaded (and is drawn again below).
+      const user = (users?.getForced ? users.getForced(userId) : users?.get(userId)) as
+        | (ListRecord & { getName?(): string; _fetching?: boolean })
+        | undefined;
       if (user) {
-        name = typeof user.getName === 'function' ? user.getName() : [user.get('vorname'), user.get('nachname')].filter(Boolean).join(' ');
+        name =
+          typeof user.getName === 'function'
+            ? user.getName()
+            : [user.get('firstName') ?? user.get('vorname'), user.get('lastName') ?? user.get('nachname')].filter(Boolean).join(' ');
         // A user still loading shows the name once it has arrived.
         if (!name && user._fetching) this.listenToOnce(user, 'sync change', () => this.render());
       }
@@ -75,7 +83,7 @@ export class AdminRowView extends View {
 
   roleName(): string {
     const roleId = this.model.get('roleId');
-    return this.hooks?.getRoleName?.(roleId, this.model) || roleLabel(roleId, this.hooks?.aRole);
+    return this.hooks?.getRoleName?.(roleId, this.model) || roleLabel(roleId, this.hooks?.aRole ?? loginRoles);
   }
 }
 
