@@ -4,6 +4,8 @@
 // the cursor; "silentchange" and "silentchange:<field>" tell the shell's
 // mirror and other listeners all the same.
 import type Backbone from 'backbone';
+import { app } from '../../core/app';
+import { isRefusal } from '../../core/data/rest';
 
 export interface TempFormDeps {
   appToLocalStorageThrottled(): void;
@@ -51,4 +53,49 @@ export function fillFields(temp: Backbone.Model, root: ParentNode, names: readon
       }
     }
   }
+}
+
+export interface DraftSending {
+  /** the resource of the record the draft becomes */
+  resource: string;
+  /** the new record's fields */
+  fields: Record<string, unknown>;
+  /** the working copy, emptied once the server took the record */
+  temp: Backbone.Model;
+  /** the send button's busy state */
+  setSending(sending: boolean): void;
+  /** runs after the record was saved and the draft emptied */
+  sent(): void;
+}
+
+/**
+ * Saves a new record made from a draft. A refused or failed save keeps the
+ * draft and shows the errors; an accepted one empties the working copy.
+ */
+export function sendDraft(options: DraftSending): void {
+  const collection = app.getCollectionFactory(options.resource);
+  const record = new collection.model(options.fields);
+  collection.add(record);
+  options.setSending(true);
+  const pending = record.save(null, { wait: true });
+  if (!pending) {
+    options.setSending(false);
+    return;
+  }
+  pending.then(
+    (reply: unknown) => {
+      options.setSending(false);
+      if (isRefusal(reply)) {
+        app.restErrorHandling(reply);
+        return;
+      }
+      options.temp.clear();
+      app.localStorageSync.appToLocalStorage();
+      options.sent();
+    },
+    (failure: unknown) => {
+      options.setSending(false);
+      app.restErrorHandling(failure);
+    },
+  );
 }

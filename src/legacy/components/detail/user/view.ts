@@ -5,10 +5,9 @@
 import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../core/app';
 import type { BaseModel, UserRecord } from '../../../core/data';
-import { isRefusal } from '../../../core/data/rest';
 import { ScreenView, BACK_EVENTS } from '../../main/screenView';
 import { loginRoute } from '../../login/login/redirect';
-import { copyFieldSilently, fillFields } from '../tempForm';
+import { copyFieldSilently, fillFields, sendDraft } from '../tempForm';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
 
@@ -135,32 +134,16 @@ export default class UserDetailView extends ScreenView {
       void app.gotoPath(loginRoute(chatRoute(this.userId)));
       return;
     }
-    const messages = app.getCollectionFactory('message');
-    const record = new messages.model({ toUser: this.userId, message: text });
-    messages.add(record);
-    this.setSending(true);
-    const pending = record.save(null, { wait: true });
-    if (!pending) {
-      this.setSending(false);
-      return;
-    }
-    pending.then(
-      (reply: unknown) => {
-        this.setSending(false);
-        if (isRefusal(reply)) {
-          app.restErrorHandling(reply);
-          return;
-        }
-        temp.clear();
-        app.localStorageSync.appToLocalStorage();
+    sendDraft({
+      resource: 'message',
+      fields: { toUser: this.userId, message: text },
+      temp,
+      setSending: (sending) => this.setSending(sending),
+      sent: () => {
         this.showMessage();
         app.getSuccessPopup(translate('Deine Nachricht wurde gesendet.'));
       },
-      (failure: unknown) => {
-        this.setSending(false);
-        app.restErrorHandling(failure);
-      },
-    );
+    });
   }
 
   private setSending(sending: boolean): void {

@@ -5,10 +5,9 @@
 import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../core/app';
 import type { BaseModel } from '../../../core/data';
-import { isRefusal } from '../../../core/data/rest';
 import { BACK_EVENTS, ScreenView } from '../../main/screenView';
 import { isOwnRoute } from '../../login/login/redirect';
-import { copyFieldSilently, fillFields } from '../../detail/tempForm';
+import { copyFieldSilently, fillFields, sendDraft } from '../../detail/tempForm';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
 
@@ -101,37 +100,21 @@ export default class ReportFormView extends ScreenView {
       app.showErrorList(problems);
       return;
     }
-    const reports = app.getCollectionFactory('report');
-    const record = new reports.model({
-      path: this.path,
-      type: String(draft.type),
-      content: String(draft.content).trim(),
-      url: String(draft.url ?? '').trim(),
-    });
-    reports.add(record);
-    this.setSending(true);
-    const pending = record.save(null, { wait: true });
-    if (!pending) {
-      this.setSending(false);
-      return;
-    }
-    pending.then(
-      (reply: unknown) => {
-        this.setSending(false);
-        if (isRefusal(reply)) {
-          app.restErrorHandling(reply);
-          return;
-        }
-        temp.clear();
-        app.localStorageSync.appToLocalStorage();
+    sendDraft({
+      resource: 'report',
+      fields: {
+        path: this.path,
+        type: String(draft.type),
+        content: String(draft.content).trim(),
+        url: String(draft.url ?? '').trim(),
+      },
+      temp,
+      setSending: (sending) => this.setSending(sending),
+      sent: () => {
         app.getSuccessPopup(translate('Danke für deine Meldung. Wir sehen sie uns an.'));
         void app.gotoPath(this.backRoute);
       },
-      (failure: unknown) => {
-        this.setSending(false);
-        app.restErrorHandling(failure);
-      },
-    );
+    });
   }
 
   private setSending(sending: boolean): void {
