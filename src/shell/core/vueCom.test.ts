@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobal, resetAppGlobalForTests } from './appGlobal';
-import { getIndexedDb, resetIndexedDbForTests, setLegacyApp } from './vueCom';
+import { createVueCom, getIndexedDb, resetIndexedDbForTests, setLegacyApp } from './vueCom';
 import { SHARED_SERVICE_NAMES, type LegacyServices } from '@shared/services';
 
 function services(log: unknown[][]): LegacyServices {
@@ -78,5 +78,21 @@ describe('getIndexedDb', () => {
     getIndexedDb(empty);
     expect(getIndexedDb(later)).toBeUndefined();
     expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('vueCom', () => {
+  it('offers its members in the documented order', () => {
+    const vueCom = createVueCom('/page/main', { routeFromFrame: async () => undefined });
+    expect(Object.keys(vueCom)).toEqual([
+      'startUrl', 'route', 'getIndexedDb', 'setLegacyRouter', 'setLegacyApp',
+      'cordovaPlugins', 'cordovaPluginsNested', 'shareSocial', 'notification', 'appGlobal',
+      'appPlugin', 'androidUseCapacitor', 'BatteryOptimization', 'Haptics', 'getLocationSearch',
+      'getDeviceInfo', 'ovrel', 'SafeArea', 'takePicture', 'readFile', 'pickFiles', 'beforeInitFirstPage',
+    ]);
+    expect(vueCom.startUrl).toBe('/page/main');
+    vueCom.beforeInitFirstPage();
+    expect(appGlobal.initFirstPage).toBe(true);
+    expect(vueCom.ovrel).toBeNull();
   });
 });
