@@ -1,4 +1,5 @@
 // Addresses of the image proxy, which serves pictures scaled to a size.
+import { imageProxyUrl } from '@shared/imageProxy';
 import { getRuntime } from '../runtime';
 
 export interface ProxyOptions {
@@ -9,16 +10,14 @@ export interface ProxyOptions {
 
 export type Proxify = (url: string, width?: number, height?: number, options?: ProxyOptions) => string;
 
-/**
- * `staticUrl` + "content/static/" + the percent-encoded address, every "%"
- * of that written as "!", then "+width+height[+mode]+.jpg". Width 810 by
- * default, height equal to the width, both scaled by `manualDensityFactor`.
- */
-export const proxifyImg: Proxify = (url, width = 810, height, options = {}) => {
-  const factor = Number((globalThis as { manualDensityFactor?: unknown }).manualDensityFactor) || 1;
-  const w = Math.round(width * factor);
-  const h = Math.round((height ?? width) * factor);
-  const folder = options.download ? 'content/download/static/' : 'content/static/';
-  const head = (getRuntime().myConfig.staticUrl + folder + encodeURIComponent(url)).replace(/%/g, '!');
-  return `${head}+${w}+${h}${options.mode ? `+${options.mode}` : ''}+.jpg`;
-};
+/** The proxy address of a picture for the running app's `staticUrl`. */
+export const proxifyImg: Proxify = (url, width = 810, height, options = {}) =>
+  imageProxyUrl({
+    staticUrl: getRuntime().myConfig.staticUrl,
+    url,
+    width,
+    height,
+    mode: options.mode,
+    download: options.download,
+    densityFactor: (globalThis as { manualDensityFactor?: unknown }).manualDensityFactor,
+  });

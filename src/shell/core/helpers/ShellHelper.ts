@@ -1,6 +1,7 @@
 // Static helpers every shell page uses: picture addresses through the image
 // proxy, money and link formatting, HTML escaping, the server command, the
 // current user and the external browser.
+import { imageProxyUrl } from '@shared/imageProxy';
 import { XHR_TOKEN_KEY, type MyConfig } from '@shared/config';
 import type { LegacyServices, LoginModel } from '@shared/services';
 import { appGlobal } from '../appGlobal';
@@ -84,18 +85,15 @@ export class ShellHelper {
     download?: boolean,
   ): string {
     if (!imgPath) return '';
-    let w: number | string = width;
-    let h: number | string = height ?? width;
-    const factor = typeof window !== 'undefined' ? window.manualDensityFactor : undefined;
-    if (factor) {
-      w = Number(w) * Number(factor);
-      h = Number(h) * Number(factor);
-    }
-    const staticUrl = config()?.staticUrl ?? '';
-    const path = download === true ? 'content/download/static/' : 'content/static/';
-    const head = `${staticUrl}${path}${encodeURIComponent(String(imgPath))}`.replace(/%/g, '!');
-    const modePart = mode ? `+${encodeURIComponent(mode).replace(/%/g, '!')}` : '';
-    return `${head}+${w}+${h}${modePart}+.jpg`;
+    return imageProxyUrl({
+      staticUrl: config()?.staticUrl ?? '',
+      url: String(imgPath),
+      width,
+      height,
+      mode,
+      download,
+      densityFactor: typeof window !== 'undefined' ? window.manualDensityFactor : undefined,
+    });
   }
 
   /** Euros in German format with exactly `decimals` decimals; "" for a missing or unreadable amount. */
