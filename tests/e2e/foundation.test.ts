@@ -80,11 +80,13 @@ describe('start-up', () => {
   it('a start on the donation detail with a query opens that path without the query, frame hidden', async () => {
     await page.goto(ctx.url + 'page/detail/tab/donation-200?utm=x#top');
     await page.waitForURL(/\/page\/main$/);
-    await waitForLegacyStart(page);
-    await spyLegacyRouter();
+    const frame = await waitForLegacyStart(page);
     await page.waitForURL(/\/page\/detail\/tab\/donation-200$/, { timeout: 5000 });
     expect(await frameDisplay(page)).toBe('none');
-    expect(await shell(() => (window as any).__routerCalls)).toEqual([]);
+    // neither the frame's messages (recorded from its start) nor its screens ever saw the shell page
+    const routes = (await frameMessages(frame, 'route')).map((m) => m.route);
+    expect(routes).toEqual(['/page/main']);
+    expect(await frame.$('.page-detail')).toBeNull();
   });
 
   it('a "back" right after the start does nothing', async () => {
