@@ -2,20 +2,15 @@
 // and of a shell page against the built client; reports the median time from
 // navigation to the legacy start page (the legacy app's beforeInitFirstPage)
 // and the compressed bytes of script loaded before it.
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/server.mjs';
+import { CHROMIUM_ARGS, resolveChromium } from '../tests/support/chromium.mjs';
 
 const root = fileURLToPath(new URL('../', import.meta.url));
 const RUNS = 5;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,8 +60,8 @@ async function coldStart(browser, url) {
 
 const server = await startServer({ port: 0 });
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  executablePath: await resolveChromium(),
+  args: CHROMIUM_ARGS,
 });
 try {
   for (const path of ['', 'page/main/tab/calendarTest']) {

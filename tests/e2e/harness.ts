@@ -1,10 +1,10 @@
 // Starts the stand-in server on a free port with the built client and opens
-// Debian's Chromium through playwright-core. Each test file gets its own server.
-import { execFileSync } from 'node:child_process';
+// Chromium (see tests/support/chromium.mjs) through playwright-core. Each test file gets its own server.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { startServer } from '../../devserver/server.mjs';
+import { CHROMIUM_ARGS, resolveChromium } from '../support/chromium.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const distDir = `${root}dist`;
@@ -33,25 +33,8 @@ export interface ClientOptions {
   viewport?: { width: number; height: number };
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: await resolveChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
 /** Records every window message a frame receives (shell and legacy frame alike). */
