@@ -19,6 +19,8 @@ export interface RuntimeConfig {
   constants: Constants;
   /** A session token handed out with the configuration (kept under `xhrToken`). */
   xhrToken?: string;
+  /** overrides of the client's settings (see settings.ts) */
+  settings?: Record<string, unknown>;
 }
 
 export const RUNTIME_CONFIG_PATH = 'config.json';

@@ -1,0 +1,46 @@
+// Addresses and switches of the client, the same module in the shell and the
+// legacy app. Each build profile has built-in defaults; the run-time
+// configuration's `settings` object overrides them key by key.
+
+/** The build profile, fixed at build time (`npm run build:release` builds "release"). */
+export const BUILD_PROFILE: 'development' | 'release' = import.meta.env.MODE === 'release' ? 'release' : 'development';
+export const IS_RELEASE = BUILD_PROFILE === 'release';
+
+export interface Settings {
+  /** the platform's public website, ending in "/" */
+  platformSiteUrl: string;
+  /** the support site, ending in "/" */
+  supportSiteUrl: string;
+  /** the support e-mail address */
+  supportMail: string;
+}
+
+const COMMON: Settings = {
+  platformSiteUrl: 'https://www.example.org/',
+  supportSiteUrl: 'https://support.example.org/',
+  supportMail: 'support@example.org',
+};
+
+const DEFAULTS: Record<typeof BUILD_PROFILE, Settings> = {
+  development: { ...COMMON },
+  release: { ...COMMON },
+};
+
+/** The settings in force (changed in place, so every holder of it sees a later `applySettings`). */
+export const settings: Readonly<Settings> = { ...DEFAULTS[BUILD_PROFILE] };
+
+/**
+ * Takes the overrides of a run-time configuration. Only known keys whose value
+ * has the default's type are taken; anything else is ignored, so a broken
+ * configuration cannot turn an address into an object.
+ */
+export function applySettings(overrides: unknown): void {
+  const next: Record<string, unknown> = { ...DEFAULTS[BUILD_PROFILE] };
+  if (overrides && typeof overrides === 'object' && !Array.isArray(overrides)) {
+    for (const key of Object.keys(next)) {
+      const value = (overrides as Record<string, unknown>)[key];
+      if (Object.prototype.hasOwnProperty.call(overrides, key) && typeof value === typeof next[key]) next[key] = value;
+    }
+  }
+  Object.assign(settings, next);
+}
