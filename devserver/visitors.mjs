@@ -33,21 +33,24 @@ export const VISITOR_WRITES = Object.freeze([
 /**
  * The entry that opens a command to visitors, if any.
  * @param {string} name
+ * @param {readonly VisitorWrite[]} [table]
  * @returns {CommandEntry | undefined}
  */
-export function visitorCommand(name) {
-  return /** @type {CommandEntry | undefined} */ (VISITOR_WRITES.find((e) => 'command' in e && e.command === name));
+export function visitorCommand(name, table = VISITOR_WRITES) {
+  return /** @type {CommandEntry | undefined} */ (table.find((e) => 'command' in e && e.command === name));
 }
 
 /**
- * The entry that opens a write of a resource to visitors, if any.
+ * The entry that opens a write of a resource to visitors, if any. Uploads
+ * (`/content/fileUpload`) count as the resource "fileUpload".
  * @param {string} resource
  * @param {string} method
+ * @param {readonly VisitorWrite[]} [table]
  * @returns {ResourceEntry | undefined}
  */
-export function visitorResourceWrite(resource, method) {
+export function visitorResourceWrite(resource, method, table = VISITOR_WRITES) {
   return /** @type {ResourceEntry | undefined} */ (
-    VISITOR_WRITES.find(
+    table.find(
       (e) => 'resource' in e && e.resource === resource && /** @type {string[]} */ (e.methods).includes(method),
     )
   );
