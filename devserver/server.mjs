@@ -310,15 +310,14 @@ export async function startServer({
       return sendJson(res, reply.status, reply.body);
     }
 
-    const write =
-      (method === 'POST' && id === undefined) ||
-      ((method === 'PUT' || method === 'PATCH' || method === 'DELETE') && id !== undefined);
-    if (!write) return sendJson(res, 405, { valid: false, errorMessage: 'Methode nicht erlaubt' });
+    const notAllowed = { valid: false, errorMessage: 'Methode nicht erlaubt' };
+    if (method !== 'POST' && method !== 'PUT' && method !== 'PATCH' && method !== 'DELETE') return sendJson(res, 405, notAllowed);
 
     // Refusals in a fixed order: what nobody may write, then what a visitor
     // may not, then what a test asked to refuse or fail.
     const refused = writeRefusal(ctx, resource, id);
     if (refused) return sendJson(res, refused.status, refused.body);
+    if ((method === 'POST') !== (id === undefined)) return sendJson(res, 405, notAllowed);
     if (ctx.userId === null) {
       const refusal = visitorRefusal(visitorResourceWrite(resource, method), body, ctx);
       if (refusal) return sendJson(res, 200, refusal);

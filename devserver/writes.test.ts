@@ -116,6 +116,7 @@ describe('writes', () => {
   });
 
   it.each([
+    ['POST', 'userEvent'],
     ['PUT', 'userEvent'],
     ['PATCH', 'userEvent'],
     ['DELETE', 'userEvent'],
