@@ -1,15 +1,16 @@
 // The command endpoint and the report tables. A command is one entry in
 // `commands`, keyed by its `commandName`; a report is one entry in `reports`,
-// keyed by the name the client passes as `find`.
+// keyed by the name the client passes as `find`. Commands need a login unless
+// the visitor table (visitors.mjs) opens them.
 import { randomUUID } from 'node:crypto';
 import { getRecord } from './records.mjs';
+import { visitorCommand, visitorRefusal } from './visitors.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
  * @typedef {{ status?: number, json?: unknown, raw?: { contentType: string, body: string } }} CommandReply
  * @typedef {{
  *   modelName?: string,
- *   needsLogin?: boolean,
  *   run: (params: Record<string, unknown>, ctx: Ctx, modelName: string | undefined) => CommandReply,
  * }} Command
  */
@@ -32,7 +33,6 @@ export const commands = {
 
   forceSync: {
     modelName: 'calendar',
-    needsLogin: true,
     run(params, ctx) {
       const calendar = findRecord(ctx, 'calendar', params.calendarId);
       if (!calendar) return { json: { valid: false, errorMessage: 'Kalender nicht gefunden' } };
@@ -43,22 +43,19 @@ export const commands = {
 
   recreateColorPalette: {
     modelName: 'gatheraApp',
-    needsLogin: true,
     run: () => ({ json: { valid: true, aColor: ['#1f5fa8', '#2e8b57', '#c0392b', '#8e44ad'] } }),
   },
 
-  sendInitPushNotification: { needsLogin: true, run: () => done('Die Benachrichtigung wurde verschickt.') },
-  bulkCreateDefaultArticles: { needsLogin: true, run: () => done('Die Standardeinträge wurden angelegt.') },
+  sendInitPushNotification: { run: () => done('Die Benachrichtigung wurde verschickt.') },
+  bulkCreateDefaultArticles: { run: () => done('Die Standardeinträge wurden angelegt.') },
   bulkCreateListArticles: {
-    needsLogin: true,
     run: (params) => done(`${Array.isArray(params.aId) ? params.aId.length : 0} Einträge wurden angelegt.`),
   },
 
-  duplicateToOtherApps: { needsLogin: true, run: () => ({ json: { valid: true, aGroupError: {} } }) },
+  duplicateToOtherApps: { run: () => ({ json: { valid: true, aGroupError: {} } }) },
 
   createPaymentIntent: {
     modelName: 'userDonationTransaction',
-    needsLogin: false,
     run(params, ctx) {
       const reply = getRecord(ctx, 'userDonationTransaction', String(params.userDonationTransaction ?? ''));
       const transaction = /** @type {Record<string, unknown>} */ (reply.body);
@@ -81,7 +78,6 @@ export const commands = {
 
   setupConnectedAccount: {
     modelName: 'gatheraAppIntegration',
-    needsLogin: true,
     run: (_params, ctx) => ({ json: { valid: true, url: `${ctx.origin}/page/gatheraApp/tab/donations` } }),
   },
 
@@ -89,7 +85,6 @@ export const commands = {
   // once. The password stays in the account data, never in a record.
   registration: {
     modelName: 'user',
-    needsLogin: false,
     run(params, ctx) {
       const text = (/** @type {unknown} */ value) => (typeof value === 'string' ? value.trim() : '');
       const firstName = text(params.firstName);
@@ -110,7 +105,7 @@ export const commands = {
       let id = 1000;
       for (const key of users.keys()) if (/^\d+$/.test(key)) id = Math.max(id, Number(key));
       id += 1;
-      users.set(String(id), { id, firstName, lastName, avatarCode: '', ort: '' });
+      users.set(String(id), { id, firstName, lastName, vorname: firstName, nachname: lastName, avatarCode: '', ort: '' });
       const token = `tok-${randomUUID()}`;
       // Without a password (an embedded form sets it later) the account cannot be logged into by password.
       ctx.state.accounts.push({ userId: id, email, password: password || `unset-${randomUUID()}`, token });
@@ -122,7 +117,6 @@ export const commands = {
 
   getDonationsExportToken: {
     modelName: 'user',
-    needsLogin: true,
     run: () => ({ json: { valid: true, token: randomUUID() } }),
   },
 };
@@ -149,8 +143,9 @@ export function runCommand(body, ctx) {
   if (!command || (command.modelName && model !== undefined && command.modelName !== model)) {
     return { json: { valid: false, errorMessage: 'Unbekannter Befehl' } };
   }
-  if (command.needsLogin && ctx.userId === null) {
-    return { json: { valid: false, aErrorMessage: ['Bitte melde dich an.'] } };
+  if (ctx.userId === null) {
+    const refusal = visitorRefusal(visitorCommand(name), params, ctx);
+    if (refusal) return { json: refusal };
   }
   return command.run(params, ctx, model);
 }

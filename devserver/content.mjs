@@ -1,9 +1,12 @@
 // Pictures and uploads. The image proxy of the platform scales pictures; here
 // every picture address answers a flat placeholder of the asked size, so pages
 // lay out as they would with real pictures. Uploads are acknowledged with
-// stored paths but their content is not kept.
+// stored paths but their content is not kept: it streams through a multipart
+// parser for the file names and is dropped, up to a fixed limit per request.
 import { randomUUID } from 'node:crypto';
-import { MAX_UPLOAD_BYTES, readBody, send, sendJson } from './http.mjs';
+import { Transform } from 'node:stream';
+import { Busboy } from '@fastify/busboy';
+import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE, send, sendJson } from './http.mjs';
 
 /** @typedef {import('node:http').IncomingMessage} IncomingMessage */
 /** @typedef {import('node:http').ServerResponse} ServerResponse */
@@ -64,24 +67,6 @@ export function servePicture(res, pathname) {
 }
 
 /**
- * The file names of a multipart body, in the order of its parts.
- * @param {Buffer} body
- * @returns {string[]}
- */
-export function uploadedFileNames(body) {
-  // Headers of the parts are ASCII (or UTF-8 in the file name); reading the
-  // whole body as latin1 keeps byte positions and never throws.
-  const text = body.toString('latin1');
-  /** @type {string[]} */
-  const names = [];
-  const pattern = /Content-Disposition:[^\r\n]*?\bfilename="([^"\r\n]*)"/gi;
-  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
-    names.push(Buffer.from(match[1], 'latin1').toString('utf8'));
-  }
-  return names;
-}
-
-/**
  * A stored name that is safe in any address: the extension is kept, the rest
  * replaced by a fresh id.
  * @param {string} name
@@ -92,13 +77,76 @@ export function storedName(name) {
 }
 
 /**
+ * The file names of a multipart upload, in the order of its parts, read as
+ * the request streams in: file contents are counted and dropped, never kept.
+ * @param {IncomingMessage} req
+ * @returns {Promise<{ outcome: 'files' | 'tooLarge' | 'malformed' | 'aborted', names: string[] }>}
+ */
+export async function readUploadNames(req) {
+  /** @type {string[]} */
+  const names = [];
+  let size = 0;
+  let tooLarge = false;
+  const counter = new Transform({
+    transform(chunk, _encoding, done) {
+      size += chunk.length;
+      if (size > MAX_UPLOAD_BYTES) tooLarge = true;
+      // Past the limit the rest drains unread; the refusal follows at its end.
+      if (tooLarge) done();
+      else done(null, chunk);
+    },
+  });
+  /** @type {import('@fastify/busboy').BusboyInstance | null} */
+  let parser = null;
+  try {
+    parser = Busboy({ headers: /** @type {any} */ (req.headers) });
+  } catch {
+    // Not a multipart body: nothing to parse, but the request still drains.
+  }
+  const ended = new Promise((resolve) => {
+    req.once('end', () => resolve('end'));
+    req.once('close', () => resolve(req.readableEnded ? 'end' : 'aborted'));
+  });
+  req.pipe(counter);
+  if (parser) {
+    const fileParser = parser;
+    fileParser.on('file', (_field, stream, filename) => {
+      names.push(filename);
+      stream.resume();
+    });
+    counter.pipe(fileParser);
+    await new Promise((resolve) => {
+      fileParser.once('finish', resolve);
+      fileParser.once('error', () => {
+        counter.unpipe(fileParser);
+        counter.resume();
+        names.length = 0;
+        resolve(undefined);
+      });
+    });
+  } else {
+    counter.resume();
+  }
+  if ((await ended) === 'aborted') return { outcome: 'aborted', names };
+  if (tooLarge) return { outcome: 'tooLarge', names: [] };
+  return { outcome: names.length ? 'files' : 'malformed', names };
+}
+
+/**
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  */
 export async function handleUpload(req, res) {
-  const body = await readBody(req, MAX_UPLOAD_BYTES);
-  const names = uploadedFileNames(body);
-  if (names.length === 0) {
+  const { outcome, names } = await readUploadNames(req);
+  if (outcome === 'aborted') {
+    res.destroy();
+    return;
+  }
+  if (outcome === 'tooLarge') {
+    sendJson(res, 413, { valid: false, errorMessage: UPLOAD_TOO_LARGE });
+    return;
+  }
+  if (outcome === 'malformed') {
     sendJson(res, 200, { valid: false, aErrorMessage: ['Keine Datei empfangen.'] });
     return;
   }

@@ -2,15 +2,27 @@
 // subgroup, users with each role, a post of several types and the relation
 // records the client reads at start. Ids are stable: the end-to-end tests and
 // the client's own tests name them.
+//
+// A resource is known to the stand-in when `records()` holds a table for it,
+// an empty one included; writes to any other resource are refused. A resource
+// that the client starts to write gets its table here.
+import { ROLE } from './roles.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
- * @typedef {{ userId: number, email: string, password: string, token: string | null, isAdmin?: boolean, isSuperAdmin?: boolean }} Account
+ * @typedef {{
+ *   userId: number,
+ *   email: string,
+ *   password: string,
+ *   token: string | null,
+ *   isAdmin?: boolean,
+ *   isSuperAdmin?: boolean,
+ *   isBlocked?: boolean,
+ *   isUnverifiedMail?: boolean,
+ *   roleId?: number,
+ * }} Account
  * @typedef {{ db: Record<string, Map<string, DbRecord>>, accounts: Account[], autoLoginUserId: number }} Seed
  */
-
-/** Role ids of a group membership; a smaller id means more rights. */
-export const ROLE = Object.freeze({ superAdmin: 10, admin: 20, moderator: 30, user: 40 });
 
 /** The member a newcomer is logged in as while automatic login is on. */
 export const AUTO_LOGIN_USER_ID = 1;
@@ -94,6 +106,29 @@ function feedEntry(p) {
   };
 }
 
+/** @param {string} text */
+function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * A group record: `name` is the label the platform addresses it by, `title`
+ * what screens show.
+ * @param {Record<string, unknown> & { id: number, title: string }} fields
+ */
+function group(fields) {
+  return { gatheraApp: 1, ...fields, titleFormatted: escapeHtml(fields.title) };
+}
+
+/**
+ * A user record; `vorname`/`nachname` repeat the name for the platform's
+ * order key on lists of users.
+ * @param {number} id @param {string} firstName @param {string} lastName @param {Record<string, unknown>} fields
+ */
+function user(id, firstName, lastName, fields) {
+  return { id, firstName, lastName, vorname: firstName, nachname: lastName, ...fields };
+}
+
 /** @param {number} userId @param {number} groupId @param {number} roleId */
 function membership(userId, groupId, roleId) {
   return { id: `${userId}-${groupId}`, user: userId, group: groupId, roleId, status: 1 };
@@ -115,15 +150,15 @@ function records() {
     gatheraApp: [{ id: 1, name: 'Pfarrei St. Anna', mainGroup: 10, defaultLanguage: 'de', masterDomain: 1 }],
     masterDomain: [{ id: 1, name: 'example.org' }],
     user: [
-      { id: 1, firstName: 'Maria', lastName: 'Muster', avatarCode: 'av1', ort: 'Musterstadt' },
-      { id: 2, firstName: 'Paul', lastName: 'Moderator', avatarCode: 'av2', ort: 'Musterstadt' },
-      { id: 3, firstName: 'Anna', lastName: 'Admin', avatarCode: 'av3', ort: 'Nachbarort' },
-      { id: 4, firstName: 'Otto', lastName: 'Operator', avatarCode: 'av4', ort: 'Hauptstadt' },
-      { id: 9, firstName: 'Support', lastName: 'Team', avatarCode: 'av9', ort: '' },
+      user(1, 'Maria', 'Muster', { avatarCode: 'av1', ort: 'Musterstadt' }),
+      user(2, 'Paul', 'Moderator', { avatarCode: 'av2', ort: 'Musterstadt' }),
+      user(3, 'Anna', 'Admin', { avatarCode: 'av3', ort: 'Nachbarort' }),
+      user(4, 'Otto', 'Operator', { avatarCode: 'av4', ort: 'Hauptstadt' }),
+      user(9, 'Support', 'Team', { avatarCode: 'av9', ort: '' }),
     ],
     group: [
-      { id: 10, name: 'Pfarrei St. Anna', gatheraApp: 1, type: 1, parent: null, createdOn: '2025-12-01 10:00:00' },
-      { id: 11, name: 'Jugend', gatheraApp: 1, type: 2, parent: 10, createdOn: '2025-12-02 10:00:00' },
+      group({ id: 10, name: 'Pfarrei St. Anna', title: 'Pfarrei St. Anna', type: 1, parent: null, createdOn: '2025-12-01 10:00:00' }),
+      group({ id: 11, name: 'Jugend', title: 'Jugend', type: 2, parent: 10, createdOn: '2025-12-02 10:00:00' }),
     ],
     userGroup: [
       membership(1, 10, ROLE.user),
@@ -150,6 +185,8 @@ function records() {
     groupSetting: [],
     userEvent: [],
     baseTypeTimeshiftAction: [],
+    message: [],
+    report: [],
     testRefuseList: [{ id: 1, title: 'Test' }],
     testRefuseObject: [{ id: 1, title: 'Test' }],
   };
@@ -158,16 +195,26 @@ function records() {
 /**
  * Login data kept apart from the `user` records, so that reading users never
  * hands out e-mail addresses or passwords. Passwords are plain fixture values:
- * this server exists for development and tests only.
+ * this server exists for development and tests only. Every account follows one
+ * pattern, so a test can log in as any of them without looking it up: token
+ * "tok-<first name>", e-mail "<first name>@example.org", password the first
+ * name, all in lower case. The support user (9) has no login.
  * @returns {Account[]}
  */
 function accounts() {
+  /** @param {number} userId @param {string} name @param {Partial<Account>} [flags] @returns {Account} */
+  const account = (userId, name, flags = {}) => ({
+    userId,
+    email: `${name}@example.org`,
+    password: name,
+    token: `tok-${name}`,
+    ...flags,
+  });
   return [
-    { userId: 1, email: 'maria@example.org', password: 'maria', token: 'tok-maria' },
-    { userId: 2, email: 'paul@example.org', password: 'paul', token: 'tok-paul' },
-    { userId: 3, email: 'anna@example.org', password: 'anna', token: 'tok-anna', isAdmin: true },
-    { userId: 4, email: 'otto@example.org', password: 'otto', token: 'tok-otto', isSuperAdmin: true },
-    { userId: 9, email: 'support@example.org', password: 'support', token: null },
+    account(1, 'maria'),
+    account(2, 'paul'),
+    account(3, 'anna', { isAdmin: true }),
+    account(4, 'otto', { isSuperAdmin: true }),
   ];
 }
 

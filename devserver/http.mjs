@@ -5,8 +5,11 @@
 
 /** Largest JSON body accepted; the client never sends more than a post. */
 export const MAX_JSON_BYTES = 1024 * 1024;
-/** Largest upload accepted in one request. */
-export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+/** Largest upload accepted in one request: the limit the client's composer names. */
+export const MAX_UPLOAD_BYTES = 40 * 1024 * 1024;
+
+export const JSON_TOO_LARGE = 'Die Anfrage ist zu groß: höchstens 1 MB.';
+export const UPLOAD_TOO_LARGE = 'Die Dateien sind zu groß: höchstens 40 MB pro Upload.';
 
 export class HttpError extends Error {
   /** @param {number} status @param {string} message */
@@ -17,35 +20,46 @@ export class HttpError extends Error {
 }
 
 /**
+ * Counts the bytes of a request as they arrive. Past `limit` it calls
+ * `onOverflow` once and lets the rest drain unread, so memory stays bounded
+ * and the refusal is answered once the client has finished sending: a reply
+ * sent mid-upload is often lost to a reset connection.
  * @param {IncomingMessage} req
  * @param {number} limit
- * @returns {Promise<Buffer>}
+ * @param {(chunk: Buffer) => void} onChunk
+ * @returns {Promise<{ overflow: boolean }>}
  */
-export function readBody(req, limit) {
+export function streamBody(req, limit, onChunk) {
   return new Promise((resolve, reject) => {
-    /** @type {Buffer[]} */
-    const chunks = [];
     let size = 0;
-    let failed = false;
+    let overflow = false;
     req.on('data', (/** @type {Buffer} */ chunk) => {
-      if (failed) return;
+      if (overflow) return;
       size += chunk.length;
       if (size > limit) {
-        failed = true;
-        reject(new HttpError(413, 'Anfrage zu groß'));
-        // Keep reading to the end so the reply can still be delivered.
+        overflow = true;
         return;
       }
-      chunks.push(chunk);
+      onChunk(chunk);
     });
-    req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
-    });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
-      failed = true;
-    });
+    req.once('end', () => resolve({ overflow }));
+    req.once('error', reject);
   });
+}
+
+/**
+ * A whole body of at most `limit` bytes; a larger one fails with 413.
+ * @param {IncomingMessage} req
+ * @param {number} limit
+ * @param {string} [tooLarge] the message of the 413 refusal
+ * @returns {Promise<Buffer>}
+ */
+export async function readBody(req, limit, tooLarge = JSON_TOO_LARGE) {
+  /** @type {Buffer[]} */
+  const chunks = [];
+  const { overflow } = await streamBody(req, limit, (chunk) => chunks.push(chunk));
+  if (overflow) throw new HttpError(413, tooLarge);
+  return Buffer.concat(chunks);
 }
 
 /**

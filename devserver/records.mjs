@@ -1,7 +1,9 @@
 // The generic record store behind "/rest/<resource>": every resource is a map
 // of id → record, read with equality filters and written with create, merge
-// and delete. Per-resource quirks live in the two hook tables below, so a new
-// resource with special rules is one entry, not a new branch in the router.
+// and delete. Per-resource quirks live in the hook tables below (list filters,
+// save checks, relation resources), so a new resource with special rules is
+// one entry, not a new branch in the router. Only resources the seed holds a
+// table for can be written.
 import { timestamp } from './http.mjs';
 
 /**
@@ -21,6 +23,22 @@ const OWNED_FIELDS = new Set(['id', 'createdBy', 'createdOn', 'updatedBy', 'upda
 
 /** Composite ids join the related ids with "-". */
 export const isCompositeId = (/** @type {string} */ id) => id.includes('-');
+
+/**
+ * The id the client reads for a record that does not exist yet. It names no
+ * record, so nothing is ever stored under it.
+ */
+export const MISSING_ID = '-';
+
+/**
+ * Relation resources: each record relates two others, and its id joins the
+ * two fields named here as "<first>-<second>". A POST files the record under
+ * that id, and a second POST for the same pair updates it.
+ * @type {Readonly<Record<string, readonly [string, string]>>}
+ */
+export const RELATION_RESOURCES = Object.freeze({
+  userEvent: /** @type {const} */ (['user', 'event']),
+});
 
 /**
  * The query parameters of a list request; filter hooks `take` the ones they
@@ -121,12 +139,55 @@ export const validators = {
 /**
  * @param {Ctx} ctx
  * @param {string} resource
- * @returns {Map<string, DbRecord>}
+ * @returns {Map<string, DbRecord> | null} null for a resource the seed has no table for
  */
 function table(ctx, resource) {
   const db = ctx.state.db;
-  if (!Object.hasOwn(db, resource)) db[resource] = new Map();
-  return db[resource];
+  return Object.hasOwn(db, resource) ? db[resource] : null;
+}
+
+/** @param {string} resource */
+const unknownResource = (resource) => ({
+  status: 404,
+  body: { valid: false, errorMessage: `Unbekannte Ressource: ${resource}` },
+});
+
+const MISSING_ID_WRITE = Object.freeze({
+  status: 400,
+  body: Object.freeze({ valid: false, errorMessage: 'Ein Datensatz mit der Kennung "-" kann nicht gespeichert werden.' }),
+});
+
+/**
+ * Why a write to `resource` (and `id`, for PUT, PATCH and DELETE) cannot be
+ * taken at all, whoever asks: the resource is unknown, or the id is the one
+ * of a record that does not exist yet.
+ * @param {Ctx} ctx
+ * @param {string} resource
+ * @param {string | undefined} id
+ * @returns {Reply | null}
+ */
+export function writeRefusal(ctx, resource, id) {
+  if (!table(ctx, resource)) return unknownResource(resource);
+  if (id === MISSING_ID) return { status: MISSING_ID_WRITE.status, body: { ...MISSING_ID_WRITE.body } };
+  return null;
+}
+
+/**
+ * The id a relation record is filed under, or a refusal when the body lacks
+ * one of the two fields (the record would land under "-").
+ * @param {string} resource
+ * @param {readonly [string, string]} fields
+ * @param {Record<string, unknown>} body
+ * @returns {{ id: string } | { refusal: Reply }}
+ */
+function relationId(resource, [first, second], body) {
+  const parts = [body[first], body[second]].map(asText);
+  if (parts.some((part) => part === '' || part.includes('-') || part.includes('/'))) {
+    return {
+      refusal: { status: 400, body: { valid: false, errorMessage: `${resource} braucht die Felder ${first} und ${second}.` } },
+    };
+  }
+  return { id: parts.join('-') };
 }
 
 /**
@@ -189,7 +250,13 @@ function refuse(ctx, resource, candidate) {
 /** @param {Ctx} ctx @param {string} resource @param {Record<string, unknown>} body @returns {Reply} */
 export function createRecord(ctx, resource, body) {
   const records = table(ctx, resource);
-  return insert(ctx, resource, records, nextId(records), body);
+  if (!records) return unknownResource(resource);
+  const relation = Object.hasOwn(RELATION_RESOURCES, resource) ? RELATION_RESOURCES[resource] : null;
+  if (!relation) return insert(ctx, resource, records, nextId(records), body);
+  const filed = relationId(resource, relation, body);
+  if ('refusal' in filed) return filed.refusal;
+  const existing = records.get(filed.id);
+  return existing ? merge(ctx, resource, records, existing, body) : insert(ctx, resource, records, filed.id, body);
 }
 
 /**
@@ -212,23 +279,38 @@ function insert(ctx, resource, records, id, body) {
 
 /** @param {Ctx} ctx @param {string} resource @param {string} id @param {Record<string, unknown>} body @returns {Reply} */
 export function updateRecord(ctx, resource, id, body) {
-  const records = table(ctx, resource);
+  const refusal = writeRefusal(ctx, resource, id);
+  if (refusal) return refusal;
+  const records = /** @type {Map<string, DbRecord>} */ (table(ctx, resource));
   const existing = records.get(id);
-  if (!existing) {
-    if (isCompositeId(id)) return insert(ctx, resource, records, id, body);
-    return { status: 404, body: { valid: false, errorMessage: 'Nicht gefunden' } };
-  }
+  if (existing) return merge(ctx, resource, records, existing, body);
+  // A relation record the client read as missing is created under the id it asked for.
+  if (isCompositeId(id)) return insert(ctx, resource, records, id, body);
+  return { status: 404, body: { valid: false, errorMessage: 'Nicht gefunden' } };
+}
+
+/**
+ * @param {Ctx} ctx
+ * @param {string} resource
+ * @param {Map<string, DbRecord>} records
+ * @param {DbRecord} existing
+ * @param {Record<string, unknown>} body
+ * @returns {Reply}
+ */
+function merge(ctx, resource, records, existing, body) {
   /** @type {DbRecord} */
   const merged = { ...existing, ...writableFields(body), id: existing.id, updatedBy: ctx.userId, updatedOn: timestamp() };
   const refused = refuse(ctx, resource, merged);
   if (refused) return refused;
-  records.set(id, merged);
+  records.set(String(existing.id), merged);
   return { status: 200, body: { ...merged, valid: true } };
 }
 
 /** @param {Ctx} ctx @param {string} resource @param {string} id @returns {Reply} */
 export function deleteRecord(ctx, resource, id) {
-  const records = Object.hasOwn(ctx.state.db, resource) ? ctx.state.db[resource] : null;
-  if (!records || !records.delete(id)) return { status: 404, body: { valid: false, errorMessage: 'Nicht gefunden' } };
+  const refusal = writeRefusal(ctx, resource, id);
+  if (refusal) return refusal;
+  const records = /** @type {Map<string, DbRecord>} */ (table(ctx, resource));
+  if (!records.delete(id)) return { status: 404, body: { valid: false, errorMessage: 'Nicht gefunden' } };
   return { status: 200, body: { valid: true } };
 }

@@ -9,6 +9,10 @@ export interface Account {
   token: string | null;
   isAdmin?: boolean;
   isSuperAdmin?: boolean;
+  isBlocked?: boolean;
+  isUnverifiedMail?: boolean;
+  /** platform-wide role; a super admin without one has 10 */
+  roleId?: number;
 }
 
 export interface LoggedRequest {
@@ -27,6 +31,10 @@ export interface ServerState {
   autoLogin: boolean;
   autoLoginUserId: number;
   requests: LoggedRequest[];
+  /** resource → text: writes answer {valid: false, aErrorMessage: [text]} (set by POST /__test/config) */
+  refuse: Map<string, string>;
+  /** resources whose writes answer 500 with a body that is not JSON */
+  fail: Set<string>;
   [setting: string]: unknown;
 }
 
@@ -35,6 +43,8 @@ export interface StartOptions {
   host?: string;
   distDir?: string;
   autoLogin?: boolean;
+  /** switches on the "/__test/" addresses; off, each answers 404 */
+  testHooks?: boolean;
 }
 
 export interface RunningServer {
@@ -49,4 +59,5 @@ export interface RunningServer {
 
 export const DEFAULT_DIST_DIR: string;
 export const CONSTANTS: Readonly<Record<string, Record<string, string | number>>>;
+export const SETTINGS: Readonly<{ platformSiteUrl: string; supportSiteUrl: string; supportMail: string }>;
 export function startServer(options?: StartOptions): Promise<RunningServer>;

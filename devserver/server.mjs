@@ -1,8 +1,10 @@
 // Stand-in for the platform's server, for development and end-to-end tests:
 // serves the built client, its run-time configuration, the REST records from
-// seeded fixtures, the command endpoint, reports, pictures and uploads, plus a
-// few "/__test/" hooks with which tests reset the world and read what the
-// client sent. It binds to the loopback address unless told otherwise.
+// seeded fixtures, the command endpoint, reports, pictures and uploads. Tests
+// that start it with `testHooks: true` also get a few "/__test/" hooks with
+// which they reset the world, make writes fail and read what the client sent;
+// without that option every "/__test/" address answers 404. It binds to the
+// loopback address unless told otherwise.
 import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +12,11 @@ import { HttpError, parseQuery, readJsonObject, sendJson, send } from './http.mj
 import { servePage } from './pages.mjs';
 import { isPicturePath, servePicture, handleUpload } from './content.mjs';
 import { seed } from './fixtures.mjs';
-import { RESOURCE_NAME, createRecord, deleteRecord, getRecord, listRecords, updateRecord } from './records.mjs';
+import { RESOURCE_NAME, createRecord, deleteRecord, getRecord, listRecords, updateRecord, writeRefusal } from './records.mjs';
 import { runCommand, runReports } from './commands.mjs';
+import { platformRoleOf } from './roles.mjs';
+import { visitorRefusal, visitorResourceWrite } from './visitors.mjs';
+import { applyTestConfig, testWriteOutcome } from './testHooks.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -25,6 +30,8 @@ import { runCommand, runReports } from './commands.mjs';
  *   autoLogin: boolean,
  *   autoLoginUserId: number,
  *   requests: LoggedRequest[],
+ *   refuse: Map<string, string>,
+ *   fail: Set<string>,
  *   [setting: string]: unknown,
  * }} ServerState
  * @typedef {import('node:http').IncomingMessage} IncomingMessage
@@ -35,18 +42,21 @@ export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url
 
 const REQUEST_LOG_SIZE = 200;
 const TOKEN_HEADER = 'x-xhr-token';
-const LOGIN_REQUIRED = { valid: false, aErrorMessage: ['Bitte melde dich an.'] };
 const LOGIN_FAILED = { valid: false, aErrorMessage: ['E-Mail oder Passwort ist falsch.'] };
 /** Body fields never kept in the request log. */
 const SECRET_FIELDS = new Set(['password', 'xhrToken', 'token', 'client_secret']);
-/** State members that `/__test/config` may not replace. */
-const RESERVED_STATE = new Set(['db', 'accounts', 'sessions', 'requests', 'autoLoginUserId', '__proto__', 'constructor']);
+/** The running app and its main group, as the configuration hands them out. */
+const APP = Object.freeze({ appId: 1, mainGroupId: 10 });
 
-/** The platform's constants, as far as the client reads them. */
+/**
+ * The platform's constants, as far as the client reads them. Where screens
+ * compare a value, it differs from its name, so a client that writes the name
+ * instead of reading the constant fails.
+ */
 export const CONSTANTS = Object.freeze({
   baseTypeStatus: { published: 1, archived: 2, active: 3 },
-  baseTypeTimeshiftAction: { archive: 'archive' },
-  setting: { autoArchiveEnabled: 'autoArchiveEnabled', autoArchiveDays: 'autoArchiveDays' },
+  baseTypeTimeshiftAction: { archive: 5 },
+  setting: { autoArchiveEnabled: 31, autoArchiveDays: 32 },
   userContentStatus: { default: 0, hidden: 1 },
   userGroupStatus: { member: 1, supporter: 2, pending: 3, notMember: 0 },
   participationType: { participate: 1, none: 0 },
@@ -58,10 +68,29 @@ export const CONSTANTS = Object.freeze({
   accountingTransactionType: { subscription: 1, unsubscription: 2 },
 });
 
+/**
+ * Addresses the client reads from its run-time configuration (`settings`),
+ * overriding its built-in defaults.
+ */
+export const SETTINGS = Object.freeze({
+  platformSiteUrl: 'https://www.example.org/',
+  supportSiteUrl: 'https://support.example.org/',
+  supportMail: 'support@example.org',
+});
+
 /** @param {boolean} autoLogin @returns {ServerState} */
 function freshState(autoLogin) {
   const { db, accounts, autoLoginUserId } = seed();
-  return { db, accounts, sessions: seedSessions(accounts), autoLogin, autoLoginUserId, requests: [] };
+  return {
+    db,
+    accounts,
+    sessions: seedSessions(accounts),
+    autoLogin,
+    autoLoginUserId,
+    requests: [],
+    refuse: new Map(),
+    fail: new Set(),
+  };
 }
 
 /** @param {Account[]} accounts */
@@ -96,14 +125,18 @@ function loginModel(state, userId) {
   const account = state.accounts.find((a) => a.userId === userId);
   if (!user || !account) return { id: '' };
   const device = [...(state.db.device?.values() ?? [])].find((d) => String(d.user) === String(userId));
+  const roleId = platformRoleOf(account);
   return {
     id: user.id,
     firstName: user.firstName,
     lastName: user.lastName,
     email: account.email,
     device: device ? device.id : '',
-    isSuperAdmin: Boolean(account.isSuperAdmin),
-    isAdmin: Boolean(account.isAdmin),
+    isSuperAdmin: account.isSuperAdmin === true,
+    isAdmin: account.isAdmin === true,
+    isBlocked: account.isBlocked === true,
+    isUnverifiedMail: account.isUnverifiedMail === true,
+    ...(roleId === null ? {} : { roleId }),
     avatarCode: user.avatarCode,
   };
 }
@@ -121,9 +154,17 @@ function redact(body) {
 }
 
 /**
- * @param {{ port?: number, host?: string, distDir?: string, autoLogin?: boolean }} [options]
+ * @param {{ port?: number, host?: string, distDir?: string, autoLogin?: boolean, testHooks?: boolean }} [options]
+ *   `testHooks` switches on the "/__test/" addresses; only tests (and checks run
+ *   against a started client) want them, so they are off unless asked for.
  */
-export async function startServer({ port = 0, host = '127.0.0.1', distDir = DEFAULT_DIST_DIR, autoLogin = true } = {}) {
+export async function startServer({
+  port = 0,
+  host = '127.0.0.1',
+  distDir = DEFAULT_DIST_DIR,
+  autoLogin = true,
+  testHooks = false,
+} = {}) {
   const state = freshState(autoLogin);
 
   /** Restores the seed in place, so holders of `state` keep seeing the live world. */
@@ -146,7 +187,10 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = DEFA
     /** @type {Ctx} */
     const ctx = { state, userId, origin };
 
-    if (pathname.startsWith('/__test/')) return handleTestHook(req, res, method, pathname);
+    if (pathname.startsWith('/__test/')) {
+      if (!testHooks) return sendJson(res, 404, { ok: false, errorMessage: 'Nicht gefunden' });
+      return handleTestHook(req, res, method, pathname);
+    }
 
     if (pathname === '/config.json' && (method === 'GET' || method === 'HEAD')) {
       sendJson(res, 200, runtimeConfig(origin));
@@ -164,7 +208,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = DEFA
 
     if (isUpload && method === 'POST') {
       log({ method, path: pathname, query, body: null }, token, userId);
-      if (userId === null) return sendJson(res, 200, LOGIN_REQUIRED);
+      const refusal = userId === null ? visitorRefusal(visitorResourceWrite('fileUpload', method), {}, ctx) : null;
+      if (refusal) return sendJson(res, 200, refusal);
       return handleUpload(req, res);
     }
 
@@ -173,7 +218,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = DEFA
         send(res, 405, 'text/plain; charset=utf-8', 'Methode nicht erlaubt', { Allow: 'GET, HEAD' });
         return;
       }
-      await servePage(res, distDir, pathname);
+      await servePage(req, res, distDir, pathname);
       return;
     }
 
@@ -200,8 +245,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = DEFA
     /** @type {Record<string, unknown>} */
     const config = {
       myConfig: {
-        gatheraAppId: 1,
-        defaultGroupId: 10,
+        gatheraAppId: APP.appId,
+        defaultGroupId: APP.mainGroupId,
         rootUrl: root,
         restRoot: `${root}rest/`,
         staticUrl: root,
@@ -210,6 +255,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = DEFA
         gatheraAppLogoStatus: 'simple',
       },
       constants: CONSTANTS,
+      settings: SETTINGS,
     };
     if (state.autoLogin) {
       const account = state.accounts.find((a) => a.userId === state.autoLoginUserId && a.token);
@@ -264,14 +310,26 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = DEFA
       return sendJson(res, reply.status, reply.body);
     }
 
-    if (ctx.userId === null) return sendJson(res, 200, LOGIN_REQUIRED);
+    const notAllowed = { valid: false, errorMessage: 'Methode nicht erlaubt' };
+    if (method !== 'POST' && method !== 'PUT' && method !== 'PATCH' && method !== 'DELETE') return sendJson(res, 405, notAllowed);
 
-    /** @type {import('./records.mjs').Reply | null} */
-    let reply = null;
-    if (method === 'POST' && id === undefined) reply = createRecord(ctx, resource, body);
-    else if ((method === 'PUT' || method === 'PATCH') && id !== undefined) reply = updateRecord(ctx, resource, id, body);
-    else if (method === 'DELETE' && id !== undefined) reply = deleteRecord(ctx, resource, id);
-    if (!reply) return sendJson(res, 405, { valid: false, errorMessage: 'Methode nicht erlaubt' });
+    // Refusals in a fixed order: what nobody may write, then what a visitor
+    // may not, then what a test asked to refuse or fail.
+    const refused = writeRefusal(ctx, resource, id);
+    if (refused) return sendJson(res, refused.status, refused.body);
+    if ((method === 'POST') !== (id === undefined)) return sendJson(res, 405, notAllowed);
+    if (ctx.userId === null) {
+      const refusal = visitorRefusal(visitorResourceWrite(resource, method), body, ctx);
+      if (refusal) return sendJson(res, 200, refusal);
+    }
+    const outcome = testWriteOutcome(state, resource);
+    if (outcome) return send(res, outcome.status, outcome.contentType, outcome.body, { 'Cache-Control': 'no-store' });
+
+    /** @type {import('./records.mjs').Reply} */
+    let reply;
+    if (method === 'POST') reply = createRecord(ctx, resource, body);
+    else if (method === 'DELETE') reply = deleteRecord(ctx, resource, /** @type {string} */ (id));
+    else reply = updateRecord(ctx, resource, /** @type {string} */ (id), body);
     return sendJson(res, reply.status, reply.body);
   }
 
@@ -314,10 +372,8 @@ export async function startServer({ port = 0, host = '127.0.0.1', distDir = DEFA
       return sendJson(res, 200, { ok: true });
     }
     if (method === 'POST' && pathname === '/__test/config') {
-      const changes = await readJsonObject(req);
-      const refused = Object.keys(changes).filter((key) => RESERVED_STATE.has(key));
-      if (refused.length) return sendJson(res, 400, { ok: false, errorMessage: `Nicht änderbar: ${refused.join(', ')}` });
-      Object.assign(state, changes);
+      const problem = applyTestConfig(state, await readJsonObject(req));
+      if (problem) return sendJson(res, 400, { ok: false, errorMessage: problem });
       return sendJson(res, 200, { ok: true });
     }
     if (method === 'GET' && pathname === '/__test/requests') return sendJson(res, 200, state.requests);

@@ -57,7 +57,7 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'serviceWorker.js'), 'self.addEventListener("push", () => {});');
   await writeFile(path.join(dist, 'manifest.webmanifest'), '{}');
   await writeFile(path.join(root, 'secret.txt'), 'outside');
-  server = await startServer({ distDir: dist });
+  server = await startServer({ distDir: dist, testHooks: true });
 });
 
 afterAll(async () => {
@@ -74,12 +74,12 @@ describe('pages', () => {
     ['/page/detail/tab/donation-200', 'shell', 'text/html'],
     ['/index-legacy', 'legacy', 'text/html'],
     ['/index-legacy.html', 'legacy', 'text/html'],
-  ])('%s answers the %s page without caching', async (target, title, type) => {
+  ])('%s answers the %s page, revalidated on every visit', async (target, title, type) => {
     const res = await call('GET', target);
     expect(res.status).toBe(200);
     expect(res.text).toContain(`<title>${title}</title>`);
     expect(res.headers.get('content-type')).toContain(type);
-    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
   });
 
   it.each([

@@ -45,7 +45,7 @@ export const RECORD_MESSAGES = `
 
 export async function startClient(options: ClientOptions = {}): Promise<ClientContext> {
   if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the client first: npm run build');
-  const server: StandInServer = await startServer({ port: 0, distDir, autoLogin: options.autoLogin ?? true });
+  const server: StandInServer = await startServer({ port: 0, distDir, autoLogin: options.autoLogin ?? true, testHooks: true });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
   await context.addInitScript(RECORD_MESSAGES);
