@@ -112,6 +112,10 @@ export async function readUploadNames(req) {
     const fileParser = parser;
     fileParser.on('file', (_field, stream, filename) => {
       names.push(filename);
+      // A body cut short (too large, or the client gave up) ends the part
+      // stream with an error; the outcome is decided below, so it is not
+      // left to crash the server as an unhandled error event.
+      stream.on('error', () => undefined);
       stream.resume();
     });
     counter.pipe(fileParser);
