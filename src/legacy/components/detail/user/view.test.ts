@@ -33,6 +33,26 @@ describe('profile', () => {
   });
 });
 
+describe('profile redraws only what changed', () => {
+  it.each([
+    ['place', { ort: 'Dort' }, '.user-place', 'Dort'],
+    ['name', { firstName: 'Hilfe' }, '.user-name', 'Hilfe Team'],
+  ])('a new %s keeps the chat field and its text', async (_case, change, selector, shown) => {
+    server = fakeServer(SUPPORT);
+    const view = await mountScreen<UserDetailView>(UserDetailView, CHAT);
+    const before = Array.from(view.el.querySelectorAll('nav, .user-profile, .user-name, .user-place, .user-avatar, .chat-form, textarea, .send'));
+    field(view).focus();
+    typeInto(field(view), 'Halb getippt');
+    view.user!.set(change);
+    expect(view.el.querySelector(selector)?.textContent).toBe(shown);
+    const after = Array.from(view.el.querySelectorAll('nav, .user-profile, .user-name, .user-place, .user-avatar, .chat-form, textarea, .send'));
+    expect(after).toHaveLength(before.length);
+    after.forEach((node, i) => expect(node).toBe(before[i]));
+    expect(field(view).value).toBe('Halb getippt');
+    expect(document.activeElement).toBe(field(view));
+  });
+});
+
 describe('chat', () => {
   it('uses the temp model "message-" + the route', () => {
     expect(chatTempKey('9')).toBe(KEY);
