@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../core/app';
 import { getTempModel, restoreTempModels } from '../../../core/data';
-import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, typeInto, type FakeServer } from '../../main/screenTesting';
+import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, typeInto, type FakeServer } from '../../../../../tests/support/legacy/screenTesting';
 import UserDetailView, { chatTempKey } from './view';
 
 const SUPPORT = { 'user/9': { id: 9, firstName: 'Support', lastName: 'Team', ort: '<b>Hier</b>', avatarCode: 'av9' } };

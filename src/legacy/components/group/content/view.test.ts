@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeServer, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../main/screenTesting';
+import { fakeServer, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../../../../tests/support/legacy/screenTesting';
 import GroupContentView from './view';
 
 let server: FakeServer;
