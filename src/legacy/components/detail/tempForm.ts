@@ -5,54 +5,27 @@
 // mirror and other listeners all the same.
 import type Backbone from 'backbone';
 import { app } from '../../core/app';
+import { bindNamedInputs, type BindableView, type FormBinding } from '../../core/ui/formBinding';
 import { isRefusal } from '../../core/data/rest';
 
 export interface TempFormDeps {
   appToLocalStorageThrottled(): void;
 }
 
-type Field = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
-
-// Field names are the screens' own; anything else is not looked up by selector.
-const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
-
-/** The value a field stands for: a checked radio's value, '' for an unchecked radio group. */
-export function fieldValue(field: Field, root: ParentNode): string | undefined {
-  if (field instanceof HTMLInputElement && field.type === 'radio') {
-    if (!FIELD_NAME.test(field.name)) return undefined;
-    const checked = root.querySelector<HTMLInputElement>(`input[type="radio"][name="${field.name}"]:checked`);
-    return checked ? checked.value : '';
-  }
-  return field.value;
-}
-
-/** Copies one field into the temp model without a "change" event, and stores the temp models soon. */
-export function copyFieldSilently(temp: Backbone.Model, field: Field, root: ParentNode, deps: TempFormDeps): void {
-  const name = field.name;
-  if (!name) return;
-  const value = fieldValue(field, root);
-  if (value === undefined || temp.get(name) === value) return;
-  temp.set(name, value, { silent: true });
-  temp.trigger('silentchange', temp, { silent: true });
-  temp.trigger(`silentchange:${name}`, temp, value, { silent: true });
-  deps.appToLocalStorageThrottled();
-}
-
-/** Puts the temp model's values into the named fields of `root`. */
-export function fillFields(temp: Backbone.Model, root: ParentNode, names: readonly string[]): void {
-  for (const name of names) {
-    if (!FIELD_NAME.test(name)) continue;
-    const raw = temp.get(name);
-    const value = raw == null ? '' : String(raw);
-    const fields = root.querySelectorAll<Field>(`[name="${name}"]`);
-    for (const field of fields) {
-      if (field instanceof HTMLInputElement && (field.type === 'radio' || field.type === 'checkbox')) {
-        field.checked = field.value === value;
-      } else if (field.value !== value) {
-        field.value = value;
-      }
-    }
-  }
+/**
+ * Binds the view's named fields to the temp model: typing is copied without
+ * a "change" event, announced as "silentchange" and "silentchange:<field>",
+ * and the temp models are stored soon; the shell's filling shows at once.
+ */
+export function bindTempForm(view: BindableView, temp: Backbone.Model, deps: TempFormDeps): FormBinding {
+  return bindNamedInputs(view, temp, {
+    silent: true,
+    after: (name) => {
+      temp.trigger('silentchange', temp, { silent: true });
+      temp.trigger(`silentchange:${name}`, temp, temp.get(name), { silent: true });
+      deps.appToLocalStorageThrottled();
+    },
+  });
 }
 
 export interface DraftSending {

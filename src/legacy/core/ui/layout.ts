@@ -49,13 +49,6 @@ interface Slot {
 // Names the layout keeps for itself; options of these names are not copied.
 const RESERVED_OPTIONS = new Set(['cid', 'options', '$el']);
 
-let overlayRoot: () => HTMLElement = () => document.body;
-
-/** Where dialogs and sheets are appended (the document's body unless set). */
-export function setOverlayRoot(root: () => HTMLElement): void {
-  overlayRoot = root;
-}
-
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return !!value && typeof (value as PromiseLike<unknown>).then === 'function';
 }
@@ -299,7 +292,8 @@ export class View extends Backbone.View<any> {
   private addOverlay<V extends View>(view: V): V {
     this.adopt(view);
     if (!this.__overlays.includes(view)) this.__overlays.push(view);
-    overlayRoot().appendChild(view.el);
+    // Dialogs and sheets lie over everything: at the end of the document's body.
+    document.body.appendChild(view.el);
     view.render();
     return view;
   }

@@ -33,10 +33,6 @@ function syncBodyClass(doc: Document): void {
   doc.body.classList.toggle(OPEN_CLASS, anyOpen);
 }
 
-export function isModalOpen(el: HTMLElement): boolean {
-  return open.has(el);
-}
-
 export function showModal(el: HTMLElement): void {
   const doc = el.ownerDocument;
   if (open.has(el)) return;

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (safeHtml runs DOMPurify, which needs a DOM that follows the standard: see src/shared/sanitize.test.ts)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blockingAlert, closeBlockingAlert, getErrorPopup, getPopup, getSuccessPopup, messageLines, readSaveOutcome, restErrorHandling, showErrorList } from './popups';
 import { routerEvents } from '../events';

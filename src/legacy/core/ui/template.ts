@@ -16,7 +16,7 @@
 import _ from 'underscore';
 import { translate } from '@shared/i18n/catalogue';
 import { escapeHtml } from './escape';
-import { sanitizeHtml } from './sanitize';
+import { sanitizeHtml } from '@shared/sanitize';
 
 export type CompiledTemplate = (data?: object) => string;
 export type TemplateSource = string | CompiledTemplate;
@@ -54,10 +54,6 @@ const globals: Record<string, unknown> = {};
 /** Names every template sees, such as the services object `app`. */
 export function setTemplateGlobals(values: Record<string, unknown>): void {
   Object.assign(globals, values);
-}
-
-export function getTemplateGlobals(): Readonly<Record<string, unknown>> {
-  return globals;
 }
 
 /**

@@ -1,7 +1,9 @@
+// @vitest-environment jsdom
+// (safeHtml runs DOMPurify, which needs a DOM that follows the standard: see src/shared/sanitize.test.ts)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../core/app';
 import { resolveScreen } from '../../../core/screens';
-import { fakeServer, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../main/screenTesting';
+import { fakeServer, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../../../../tests/support/legacy/screenTesting';
 import PostDetailView, { postDate, reportRoute } from './view';
 import UserDetailView from '../user/view';
 
@@ -120,5 +122,34 @@ describe('postDate', () => {
     ['gestern', ''],
   ])('%j → %j', (value, shown) => {
     expect(postDate(value)).toBe(shown);
+  });
+});
+
+describe('post detail redraws only what changed', () => {
+  it.each([
+    ['title', { title: 'Neu' }, '.post-title', 'Neu'],
+    ['text', { text: 'Anders' }, '.post-text', 'Anders'],
+    ['formatted text', { textFormatted: '<p><b>fett</b></p><img src=x onerror=alert(1)>' }, '.post-text-formatted b', 'fett'],
+    ['date', { createdOn: '2026-02-01 10:00:00' }, '.post-date', '01.02.2026 10:00'],
+  ])('a new %s leaves the other nodes in place', async (_case, change, selector, shown) => {
+    const view = await open('page/detail/tab/article-300', {
+      'article/300': { id: 300, title: 'Alt', text: 'Text', createdBy: 3, createdOn: '2026-01-10 08:30:00' },
+      'user/3': { id: 3, firstName: 'Anna', lastName: 'Admin' },
+    });
+    await settle();
+    const before = Array.from(view.el.querySelectorAll('nav, .post-detail, .post-title, .post-meta, .post-date, .post-author a, .post-text, .report-link'));
+    view.model!.set(change);
+    expect(view.el.querySelector(selector)?.textContent).toBe(shown);
+    const after = Array.from(view.el.querySelectorAll('nav, .post-detail, .post-title, .post-meta, .post-date, .post-author a, .post-text, .report-link'));
+    expect(after).toHaveLength(before.length);
+    after.forEach((node, i) => expect(node).toBe(before[i]));
+    expect(view.el.querySelector('[onerror]')).toBeNull();
+  });
+
+  it('a post that went missing draws the notice', async () => {
+    const view = await open('page/detail/tab/article-300', { 'article/300': { id: 300, title: 'Alt' } });
+    view.model!.set({ errorMessage: 'weg' });
+    await settle();
+    expect(view.el.querySelector('.screen-notice')?.textContent).toBe('Dieser Beitrag wurde nicht gefunden.');
   });
 });

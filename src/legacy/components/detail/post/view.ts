@@ -1,15 +1,13 @@
 // Post detail "page/detail/tab/<type>-<id>" for every post type without a
 // detail screen of its own: title, date, text and author.
 import moment from 'moment';
+import { isNameSegment, isRouteSegment } from '@shared/routes';
+import { safeHtml } from '../../../core/ui/template';
 import { app } from '../../../core/app';
 import { ScreenView } from '../../main/screenView';
 import type { BaseModel } from '../../../core/data';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
-
-const POST_TYPE = /^[A-Za-z][A-Za-z0-9_]*$/;
-const RECORD_ID = /^[A-Za-z0-9_]+$/;
-const ID_FIELD = /^[A-Za-z0-9_]+$/;
 
 type State = 'loading' | 'shown' | 'missing' | 'failed';
 
@@ -23,6 +21,10 @@ export function postDate(value: unknown): string {
 /** The route of the report form for a route of this app. */
 export function reportRoute(path: string): string {
   return `page/reporting/tab/form?path=${encodeURIComponent(path)}`;
+}
+
+function setText(el: Element | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
 }
 
 export default class PostDetailView extends ScreenView {
@@ -47,7 +49,7 @@ export default class PostDetailView extends ScreenView {
   }
 
   override async beforeRender(): Promise<void> {
-    if (!POST_TYPE.test(this.postType) || !RECORD_ID.test(this.postId)) {
+    if (!isNameSegment(this.postType) || !isRouteSegment(this.postId)) {
       this.state = 'missing';
       return;
     }
@@ -66,18 +68,76 @@ export default class PostDetailView extends ScreenView {
     if (this.model === post) return;
     if (this.model) this.stopListening(this.model);
     this.model = post;
-    this.listenTo(post, 'change', () => this.render());
+    this.listenTo(post, 'change', () => this.showChanges());
+  }
+
+  // The parts of the post that each attribute draws; a change of any other
+  // attribute (an error message, another id) draws the screen again.
+  private static readonly PARTS: Record<string, 'title' | 'date' | 'text' | 'author'> = {
+    title: 'title',
+    dateTime: 'date',
+    createdOn: 'date',
+    text: 'text',
+    textFormatted: 'text',
+    createdBy: 'author',
+  };
+
+  /** Redraws only the parts of the post whose attributes changed. */
+  showChanges(): void {
+    if (!this.hasRendered || this.isRemoved() || !this.model) return;
+    const names = Object.keys(this.model.changedAttributes() || {});
+    const parts = new Set<string>();
+    for (const name of names) {
+      const part = PostDetailView.PARTS[name];
+      if (!part || this.state !== 'shown') {
+        void this.render();
+        return;
+      }
+      parts.add(part);
+    }
+    const data = this.templateData() as ReturnType<PostDetailView['templateData']> & Record<string, string>;
+    const find = <T extends HTMLElement>(selector: string) => this.el.querySelector<T>(selector);
+    if (parts.has('title')) setText(find('.post-title'), data.title);
+    if (parts.has('date')) {
+      const date = find('.post-date');
+      setText(date, data.date);
+      if (date) date.hidden = !data.date;
+    }
+    if (parts.has('text')) {
+      const box = find('.post-text');
+      if (box) {
+        box.classList.toggle('post-text-formatted', !!data.formatted);
+        if (data.formatted) box.innerHTML = safeHtml(data.formatted);
+        else box.textContent = data.text;
+      }
+    }
+    if (parts.has('author')) this.showAuthor();
+  }
+
+  /** Puts the author's name and link into the post's line of details. */
+  private showAuthor(): void {
+    const data = this.templateData() as Record<string, string>;
+    const line = this.el.querySelector<HTMLElement>('.post-author');
+    if (!line) return;
+    line.hidden = !data.authorName;
+    const link = line.querySelector('a');
+    if (link) {
+      setText(link, data.authorName);
+      if (link.getAttribute('href') !== `page/detail/tab/user-${data.authorId}`) link.setAttribute('href', `page/detail/tab/user-${data.authorId}`);
+    }
   }
 
   /** The author's record, loading on demand; its arrival redraws the name. */
   private author(): BaseModel | null {
     const id = this.model?.get('createdBy');
-    if (id == null || id === '' || !ID_FIELD.test(String(id))) return null;
+    if (id == null || id === '' || !isRouteSegment(String(id))) return null;
     const user = app.getBaseCollection('user').getForced(id);
     if (user !== this.authorRecord) {
       if (this.authorRecord) this.stopListening(this.authorRecord);
       this.authorRecord = user;
-      this.listenTo(user, 'sync change', () => this.render());
+      this.listenTo(user, 'sync change', () => {
+        if (this.hasRendered && !this.isRemoved()) this.showAuthor();
+      });
     }
     return user;
   }

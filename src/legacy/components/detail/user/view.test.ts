@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../core/app';
 import { getTempModel, restoreTempModels } from '../../../core/data';
-import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, typeInto, type FakeServer } from '../../main/screenTesting';
+import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, typeInto, type FakeServer } from '../../../../../tests/support/legacy/screenTesting';
 import UserDetailView, { chatTempKey } from './view';
 
 const SUPPORT = { 'user/9': { id: 9, firstName: 'Support', lastName: 'Team', ort: '<b>Hier</b>', avatarCode: 'av9' } };
@@ -30,6 +30,26 @@ describe('profile', () => {
     server = fakeServer();
     const view = await mountScreen<UserDetailView>(UserDetailView, 'page/detail/tab/user-77');
     expect(view.el.querySelector('.screen-notice')?.textContent).toBe('Dieses Profil wurde nicht gefunden.');
+  });
+});
+
+describe('profile redraws only what changed', () => {
+  it.each([
+    ['place', { ort: 'Dort' }, '.user-place', 'Dort'],
+    ['name', { firstName: 'Hilfe' }, '.user-name', 'Hilfe Team'],
+  ])('a new %s keeps the chat field and its text', async (_case, change, selector, shown) => {
+    server = fakeServer(SUPPORT);
+    const view = await mountScreen<UserDetailView>(UserDetailView, CHAT);
+    const before = Array.from(view.el.querySelectorAll('nav, .user-profile, .user-name, .user-place, .user-avatar, .chat-form, textarea, .send'));
+    field(view).focus();
+    typeInto(field(view), 'Halb getippt');
+    view.user!.set(change);
+    expect(view.el.querySelector(selector)?.textContent).toBe(shown);
+    const after = Array.from(view.el.querySelectorAll('nav, .user-profile, .user-name, .user-place, .user-avatar, .chat-form, textarea, .send'));
+    expect(after).toHaveLength(before.length);
+    after.forEach((node, i) => expect(node).toBe(before[i]));
+    expect(field(view).value).toBe('Halb getippt');
+    expect(document.activeElement).toBe(field(view));
   });
 });
 

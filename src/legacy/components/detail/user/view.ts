@@ -3,15 +3,16 @@
 // temp model "message-<route>": the shell may prefill it before opening the
 // chat, and what the user types survives a reload.
 import { translate } from '@shared/i18n/catalogue';
+import { isRouteSegment } from '@shared/routes';
+import type { FormBinding } from '../../../core/ui/formBinding';
 import { app } from '../../../core/app';
 import type { BaseModel, UserRecord } from '../../../core/data';
-import { ScreenView, BACK_EVENTS } from '../../main/screenView';
+import { BACK_EVENTS } from '../../main/screenView';
+import { FormScreenView } from '../../main/formScreen';
 import { loginRoute } from '../../login/login/redirect';
-import { copyFieldSilently, fillFields, sendDraft } from '../tempForm';
+import { bindTempForm, sendDraft } from '../tempForm';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
-
-const USER_ID = /^[A-Za-z0-9_]+$/;
 
 type State = 'loading' | 'shown' | 'missing' | 'failed';
 
@@ -25,20 +26,16 @@ export function chatTempKey(userId: string): string {
   return `message-${chatRoute(userId)}`;
 }
 
-let fieldCount = 0;
-
-export default class UserDetailView extends ScreenView {
+export default class UserDetailView extends FormScreenView {
   declare state: State;
   declare user: UserRecord | null;
   declare temp: BaseModel | null;
-  declare sending: boolean;
-  declare fieldId: string;
+  declare binding: FormBinding | null;
 
   override template = tpl;
 
   override events: Record<string, string> = {
     ...BACK_EVENTS,
-    'input textarea[name=message]': 'copyMessage',
     'submit .chat-form': 'send',
   };
 
@@ -46,16 +43,16 @@ export default class UserDetailView extends ScreenView {
     this.state = 'loading';
     this.user = null;
     this.temp = null;
-    this.sending = false;
-    this.fieldId = `chat-message-${++fieldCount}`;
-    if (this.isChat) {
-      this.temp = app.getTempModel(chatTempKey(this.userId));
-      // The shell may fill the message while the chat is open.
-      this.listenTo(this.temp, 'change', () => this.showMessage());
-    }
+    this.binding = null;
+    // The shell may fill the message while the chat is open: the binding shows it.
+    if (this.isChat) this.temp = app.getTempModel(chatTempKey(this.userId));
     this.listenTo(app.getLoginModel(), 'sync change:id', () => {
       if (this.hasRendered && !this.isRemoved()) void this.render();
     });
+  }
+
+  override get fieldPrefix(): string {
+    return 'chat-message';
   }
 
   get userId(): string {
@@ -67,7 +64,7 @@ export default class UserDetailView extends ScreenView {
   }
 
   override async beforeRender(): Promise<void> {
-    if (!USER_ID.test(this.userId)) {
+    if (!isRouteSegment(this.userId)) {
       this.state = 'missing';
       return;
     }
@@ -76,7 +73,7 @@ export default class UserDetailView extends ScreenView {
       if (user !== this.user) {
         if (this.user) this.stopListening(this.user);
         this.user = user;
-        this.listenTo(user, 'change', () => this.render());
+        this.listenTo(user, 'change', () => this.showChanges());
       }
       this.state = user.get('errorMessage') || user.id === '-' ? 'missing' : 'shown';
     } catch (error) {
@@ -96,33 +93,53 @@ export default class UserDetailView extends ScreenView {
       picUrl: user && this.state === 'shown' ? user.getPicUrl(192, 192) : '',
       chatHref: chatRoute(this.userId),
       loginHref: loginRoute(chatRoute(this.userId)),
-      sending: this.sending,
-      fieldId: this.fieldId,
     };
   }
 
+  /** Shows the chat's message and keeps what the user types in the temp model. */
   override afterRender(): void {
-    this.showMessage();
+    if (this.temp) this.binding = bindTempForm(this, this.temp, app.localStorageSync);
   }
 
-  /** Puts the temp model's message into the field, unless the field already holds it. */
-  showMessage(): void {
-    if (this.temp) fillFields(this.temp, this.el, ['message']);
+  /**
+   * A change of the user redraws the name, the place and the picture only
+   * (the chat's field keeps its text and caret); a user that went missing
+   * draws the screen again.
+   */
+  showChanges(): void {
+    if (!this.hasRendered || this.isRemoved() || !this.user) return;
+    const missing = !!this.user.get('errorMessage') || this.user.id === '-';
+    if (missing || this.state !== 'shown') {
+      void this.render();
+      return;
+    }
+    const data = this.templateData();
+    const setText = (el: Element | null, text: string) => {
+      if (el && el.textContent !== text) el.textContent = text;
+    };
+    setText(this.el.querySelector('.user-name'), data.name);
+    const place = this.el.querySelector<HTMLElement>('.user-place');
+    setText(place, data.place);
+    if (place) place.hidden = !data.place;
+    const avatar = this.el.querySelector<HTMLImageElement>('.user-avatar');
+    if (avatar) {
+      avatar.hidden = !data.picUrl;
+      if (data.picUrl && avatar.getAttribute('src') !== data.picUrl) avatar.setAttribute('src', data.picUrl);
+    }
+    setText(this.el.querySelector('.chat-form label'), this.chatLabel(data.name));
   }
 
-  /** Keeps what the user types in the temp model. */
-  copyMessage(e: JQuery.TriggeredEvent): void {
-    if (!this.temp) return;
-    copyFieldSilently(this.temp, e.currentTarget as HTMLTextAreaElement, this.el, app.localStorageSync);
+  /** The chat field's label, naming the user. */
+  chatLabel(name: string): string {
+    return app.i18n.translate('Deine Nachricht an %s').fetch(name || translate('Unbekannt'));
   }
 
   /** Sends the message to the user; the temp model is emptied once the server took it. */
   send(e?: JQuery.TriggeredEvent): void {
     e?.preventDefault();
     const temp = this.temp;
-    if (!temp || this.sending) return;
-    const field = this.el.querySelector<HTMLTextAreaElement>('textarea[name=message]');
-    if (field) copyFieldSilently(temp, field, this.el, app.localStorageSync);
+    if (!temp || this.busy) return;
+    this.binding?.collect();
     const text = String(temp.get('message') ?? '').trim();
     if (!text) {
       app.getErrorPopup(translate('Bitte schreibe eine Nachricht.'));
@@ -138,18 +155,11 @@ export default class UserDetailView extends ScreenView {
       resource: 'message',
       fields: { toUser: this.userId, message: text },
       temp,
-      setSending: (sending) => this.setSending(sending),
+      setSending: (sending) => this.setBusy(sending),
       sent: () => {
-        this.showMessage();
         app.getSuccessPopup(translate('Deine Nachricht wurde gesendet.'));
       },
     });
-  }
-
-  private setSending(sending: boolean): void {
-    this.sending = sending;
-    const button = this.el.querySelector<HTMLButtonElement>('.send');
-    if (button) button.disabled = sending;
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeServer, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../main/screenTesting';
+import { fakeServer, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../../../../tests/support/legacy/screenTesting';
 import GroupContentView from './view';
 
 let server: FakeServer;
@@ -45,5 +45,23 @@ describe('group page', () => {
     const view = await mountScreen<GroupContentView>(GroupContentView, 'page/group/tab/content-12');
     await settle();
     expect(view.el.querySelector('.list-empty')?.textContent).toBe('In dieser Gruppe gibt es noch keine Beiträge.');
+  });
+
+  it('a new name changes the title only; the list of posts stays', async () => {
+    server = fakeServer(
+      { 'group/11': { id: 11, name: 'Jugend' }, 'article/301': { id: 301, title: 'Jugendtreff' } },
+      { dashboard: [{ id: 'article-301', baseTypeName: 'article', modelId: 301, timestamp: 100, group: 11 }] },
+    );
+    const view = await mountScreen<GroupContentView>(GroupContentView, 'page/group/tab/content-11');
+    await settle();
+    const before = Array.from(view.el.querySelectorAll('nav, .navbar-title, .group-feed, .feed-entry-title'));
+    const requests = server.rest.requests.length;
+    view.group!.set('name', 'Jugendgruppe');
+    expect(view.el.querySelector('.navbar-title')?.textContent).toBe('Jugendgruppe');
+    const after = Array.from(view.el.querySelectorAll('nav, .navbar-title, .group-feed, .feed-entry-title'));
+    expect(after).toHaveLength(before.length);
+    after.forEach((node, i) => expect(node).toBe(before[i]));
+    await settle();
+    expect(server.rest.requests.length).toBe(requests);
   });
 });

@@ -2,6 +2,7 @@
 // newest first.
 import type Backbone from 'backbone';
 import { translate } from '@shared/i18n/catalogue';
+import { isRouteSegment } from '@shared/routes';
 import { app } from '../../../core/app';
 import type { BaseCollection, BaseModel } from '../../../core/data';
 import { ViewCollection } from '../../../core/listViewManager/viewCollection';
@@ -9,8 +10,6 @@ import { ScreenView } from '../../main/screenView';
 import { FeedRowView, isShowableEntry } from '../../main/feed/row';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
-
-const GROUP_ID = /^[A-Za-z0-9_]+$/;
 
 type State = 'loading' | 'shown' | 'missing' | 'failed';
 
@@ -27,13 +26,15 @@ export default class GroupContentView extends ScreenView {
     this.feed = null;
     this.list = null;
     this.state = 'loading';
-    if (!GROUP_ID.test(this.groupId)) {
+    if (!isRouteSegment(this.groupId)) {
       this.state = 'missing';
       return;
     }
     this.group = app.getBaseCollection('group').getForced(this.groupId);
-    this.listenTo(this.group, 'sync change:name', () => {
-      if (this.hasRendered) void this.render();
+    // A new name changes the title only; the list stays as it is.
+    this.listenTo(this.group, 'change:name', () => this.showName());
+    this.listenTo(this.group, 'sync', () => {
+      if (this.hasRendered && this.state !== 'missing' && this.group?.get('errorMessage')) void this.render();
     });
   }
 
@@ -71,9 +72,20 @@ export default class GroupContentView extends ScreenView {
     }
   }
 
-  override templateData() {
+  get groupName(): string {
     const name = this.group?.get('name');
-    return { state: this.state, groupName: name != null && name !== '' ? String(name) : '' };
+    return name != null && name !== '' ? String(name) : '';
+  }
+
+  override templateData() {
+    return { state: this.state };
+  }
+
+  /** Puts the group's name into the title. */
+  showName(): void {
+    const title = this.el.querySelector('.navbar-title');
+    const text = this.groupName || translate('Gruppe');
+    if (title && title.textContent !== text) title.textContent = text;
   }
 
   override cleanup(): void {

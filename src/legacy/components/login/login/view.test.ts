@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../core/app';
 import { getXhrToken } from '../../../core/runtime';
-import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../main/screenTesting';
+import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../../../../tests/support/legacy/screenTesting';
 import LoginView from './view';
-import { isOwnRoute, loginRoute, routeAfterLogin } from './redirect';
+import { isOwnRoute } from '@shared/routes';
+import { loginRoute, routeAfterLogin } from './redirect';
 
 describe('where a login leads', () => {
   it.each([

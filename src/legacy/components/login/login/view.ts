@@ -4,17 +4,13 @@
 import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../core/app';
 import { isRefusal, refusalMessages } from '../../../core/data/rest';
-import { BACK_EVENTS, ScreenView, memberName } from '../../main/screenView';
+import { BACK_EVENTS, memberName } from '../../main/screenView';
+import { FormScreenView } from '../../main/formScreen';
 import { routeAfterLogin } from './redirect';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
 
-let formCount = 0;
-
-export default class LoginView extends ScreenView {
-  declare busy: boolean;
-  declare fieldId: string;
-
+export default class LoginView extends FormScreenView {
   override template = tpl;
 
   override events: Record<string, string> = {
@@ -23,9 +19,8 @@ export default class LoginView extends ScreenView {
     'simpleTap .logout': 'logOut',
   };
 
-  override initialize(): void {
-    this.busy = false;
-    this.fieldId = `login-${++formCount}`;
+  override get fieldPrefix(): string {
+    return 'login';
   }
 
   /** Where a successful login leads. */
@@ -37,8 +32,6 @@ export default class LoginView extends ScreenView {
     const query = this.query ? `?${this.query}` : '';
     return {
       memberName: memberName(),
-      busy: this.busy,
-      fieldId: this.fieldId,
       registrationHref: `page/login/tab/registration${query}`,
     };
   }
@@ -76,12 +69,6 @@ export default class LoginView extends ScreenView {
   async logOut(): Promise<void> {
     await app.login.logOut();
     app.softReset(false);
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
-    const button = this.el.querySelector<HTMLButtonElement>('.submit');
-    if (button) button.disabled = busy;
   }
 }
 

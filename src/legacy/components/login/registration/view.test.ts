@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../core/app';
 import { getXhrToken } from '../../../core/runtime';
 import type { SeenRequest } from '../../../core/data/testing';
-import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../main/screenTesting';
+import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../../../../tests/support/legacy/screenTesting';
 import RegistrationView, { registrationProblems } from './view';
 
 let server: FakeServer;

@@ -11,7 +11,8 @@ import { app } from '../../../core/app';
 import { getCollectionFactory, loadLoginModel, type BaseModel, type Pending } from '../../../core/data';
 import { isRefusal, refusalMessages } from '../../../core/data/rest';
 import { setXhrToken } from '../../../core/runtime';
-import { BACK_EVENTS, ScreenView } from '../../main/screenView';
+import { BACK_EVENTS } from '../../main/screenView';
+import { FormScreenView } from '../../main/formScreen';
 import { routeAfterLogin } from '../login/redirect';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
@@ -48,9 +49,7 @@ export function registrationProblems(fields: RegistrationFields, needsPassword: 
   return problems;
 }
 
-let formCount = 0;
-
-export default class RegistrationView extends ScreenView {
+export default class RegistrationView extends FormScreenView {
   declare withoutForm?: boolean;
   declare withoutPassword?: boolean;
   declare withPhoneNumber?: boolean;
@@ -59,8 +58,6 @@ export default class RegistrationView extends ScreenView {
   declare dontForwardToDashboard?: boolean;
   /** the registration's record once sent; it has an id when the account was made */
   declare model: BaseModel | null;
-  declare busy: boolean;
-  declare fieldId: string;
 
   override template = tpl;
 
@@ -71,8 +68,10 @@ export default class RegistrationView extends ScreenView {
 
   override initialize(): void {
     this.model = null;
-    this.busy = false;
-    this.fieldId = `registration-${++formCount}`;
+  }
+
+  override get fieldPrefix(): string {
+    return 'registration';
   }
 
   get params(): Record<string, string> {
@@ -94,8 +93,6 @@ export default class RegistrationView extends ScreenView {
       withoutForm: !!this.withoutForm,
       withoutPassword: !!this.withoutPassword,
       withPhoneNumber: !!this.withPhoneNumber,
-      busy: this.busy,
-      fieldId: this.fieldId,
     };
   }
 
@@ -178,12 +175,6 @@ export default class RegistrationView extends ScreenView {
     await app.gotoPath(routeAfterLogin(this.params.gotoAfterLogin), { force: true });
     // The login screens were drawn for a visitor.
     app.removeViews('login');
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
-    const button = this.el.querySelector<HTMLButtonElement>('.submit');
-    if (button) button.disabled = busy;
   }
 }
 

@@ -3,18 +3,15 @@
 import type Backbone from 'backbone';
 import moment from 'moment';
 import { translate } from '@shared/i18n/catalogue';
+import { isNameSegment, isRouteSegment } from '@shared/routes';
 import { app } from '../../../core/app';
 import { View } from '../../../core/ui/layout';
 import type { BaseModel } from '../../../core/data';
 import tpl from './row.html?raw';
 
-// Feed entries name a post type and id that end up in a route.
-const POST_TYPE = /^[A-Za-z][A-Za-z0-9_]*$/;
-const RECORD_ID = /^[A-Za-z0-9_]+$/;
-
-/** Only entries whose type and id make a valid route are shown. */
+/** Only entries whose type and id make a valid route are shown (both end up in the post's route). */
 export function isShowableEntry(entry: Backbone.Model): boolean {
-  return POST_TYPE.test(String(entry.get('baseTypeName') ?? '')) && RECORD_ID.test(String(entry.get('modelId') ?? ''));
+  return isNameSegment(String(entry.get('baseTypeName') ?? '')) && isRouteSegment(String(entry.get('modelId') ?? ''));
 }
 
 /** "DD.MM.YYYY" of a feed entry's time (seconds since 1970); '' without one. */

@@ -2,6 +2,7 @@
 // each leading to its page.
 import type Backbone from 'backbone';
 import { translate } from '@shared/i18n/catalogue';
+import { isRouteSegment } from '@shared/routes';
 import { app } from '../../../core/app';
 import { View } from '../../../core/ui/layout';
 import { ScreenView } from '../screenView';
@@ -12,8 +13,6 @@ import { mainTabsHtml } from '../tabs';
 import tpl from './template.html?raw';
 import rowTpl from './row.html?raw';
 import '../../../styles/screens.css';
-
-const GROUP_ID = /^[A-Za-z0-9_]+$/;
 
 export class GroupRowView extends View {
   declare model: Backbone.Model & { _fetching?: boolean };
@@ -62,7 +61,7 @@ export default class GroupsView extends ScreenView {
       parentView: this,
       renderTarget: '.groups',
       getSubView: (group) => new GroupRowView({ model: group }),
-      filterChild: (group) => GROUP_ID.test(String(group.id ?? '')),
+      filterChild: (group) => isRouteSegment(String(group.id ?? '')),
       orderKey: 'name',
       emptyText: translate('Du bist noch in keiner Gruppe.'),
     });

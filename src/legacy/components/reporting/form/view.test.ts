@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../../core/app';
 import { getTempModel } from '../../../core/data';
 import { isValidHttpUrl } from '../../../core/ui/escape';
-import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, typeInto, type FakeServer } from '../../main/screenTesting';
+import { fakeServer, logInAs, mountScreen, setUpScreens, settle, tearDownScreens, typeInto, type FakeServer } from '../../../../../tests/support/legacy/screenTesting';
 import ReportFormView, { reportProblems, reportTempKey } from './view';
 
 const PATH = 'page/detail/tab/article-300';

@@ -5,9 +5,11 @@
 import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../core/app';
 import type { BaseModel } from '../../../core/data';
-import { BACK_EVENTS, ScreenView } from '../../main/screenView';
-import { isOwnRoute } from '../../login/login/redirect';
-import { copyFieldSilently, fillFields, sendDraft } from '../../detail/tempForm';
+import { isOwnRoute, routeText } from '@shared/routes';
+import type { FormBinding } from '../../../core/ui/formBinding';
+import { BACK_EVENTS } from '../../main/screenView';
+import { FormScreenView } from '../../main/formScreen';
+import { bindTempForm, sendDraft } from '../../detail/tempForm';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
 
@@ -35,27 +37,24 @@ export function reportProblems(draft: ReportDraft, isValidHttpUrl: (text: string
   return problems;
 }
 
-let formCount = 0;
-
-export default class ReportFormView extends ScreenView {
+export default class ReportFormView extends FormScreenView {
   declare temp: BaseModel | null;
-  declare sending: boolean;
-  declare fieldId: string;
+  declare binding: FormBinding | null;
 
   override template = tpl;
 
   override events: Record<string, string> = {
     ...BACK_EVENTS,
-    'input textarea, input[type=url]': 'copyField',
-    'change input[type=radio]': 'copyField',
     'submit .report-form': 'submit',
   };
 
   override initialize(): void {
-    this.sending = false;
-    this.fieldId = `report-${++formCount}`;
+    this.binding = null;
     this.temp = this.path ? app.getTempModel(reportTempKey(this.path)) : null;
-    if (this.temp) this.listenTo(this.temp, 'change', () => this.showDraft());
+  }
+
+  override get fieldPrefix(): string {
+    return 'report';
   }
 
   /** The reported path from the route's query. */
@@ -65,35 +64,20 @@ export default class ReportFormView extends ScreenView {
 
   /** Back to the reported content when it is a screen of this app. */
   get backRoute(): string {
-    return isOwnRoute(this.path) ? `back:${this.path.replace(/^\//, '')}` : 'back:page/main';
+    return isOwnRoute(this.path) ? `back:${routeText(this.path)}` : 'back:page/main';
   }
 
-  override templateData() {
-    return { sending: this.sending, fieldId: this.fieldId };
-  }
-
+  /** Shows the draft (the shell may fill it while the form is open) and keeps every input in it. */
   override afterRender(): void {
-    this.showDraft();
-  }
-
-  showDraft(): void {
-    if (this.temp) fillFields(this.temp, this.el, FIELDS);
-  }
-
-  /** Keeps every input in the temp model. */
-  copyField(e: JQuery.TriggeredEvent): void {
-    if (!this.temp) return;
-    copyFieldSilently(this.temp, e.currentTarget as HTMLInputElement, this.el, app.localStorageSync);
+    if (this.temp) this.binding = bindTempForm(this, this.temp, app.localStorageSync);
   }
 
   /** Sends the report; the temp model is emptied once the server took it. */
   submit(e?: JQuery.TriggeredEvent): void {
     e?.preventDefault();
     const temp = this.temp;
-    if (!temp || this.sending) return;
-    for (const field of this.el.querySelectorAll<HTMLInputElement>('input[name], textarea[name]')) {
-      if (field.type !== 'radio' || field.checked) copyFieldSilently(temp, field, this.el, app.localStorageSync);
-    }
+    if (!temp || this.busy) return;
+    this.binding?.collect();
     const draft = temp.pick(...FIELDS) as ReportDraft;
     const problems = reportProblems(draft, app.isValidHttpUrl);
     if (problems.length) {
@@ -109,18 +93,12 @@ export default class ReportFormView extends ScreenView {
         url: String(draft.url ?? '').trim(),
       },
       temp,
-      setSending: (sending) => this.setSending(sending),
+      setSending: (sending) => this.setBusy(sending),
       sent: () => {
         app.getSuccessPopup(translate('Danke für deine Meldung. Wir sehen sie uns an.'));
         void app.gotoPath(this.backRoute);
       },
     });
-  }
-
-  private setSending(sending: boolean): void {
-    this.sending = sending;
-    const button = this.el.querySelector<HTMLButtonElement>('.submit');
-    if (button) button.disabled = sending;
   }
 }
 

@@ -1,11 +1,11 @@
-// Test support for the small screens: a stand-in server answering from a
+// Test support for the legacy screens: a stand-in server answering from a
 // table of records, and a screen mounted as the screen manager would.
 import { vi } from 'vitest';
-import { app } from '../../core/app';
-import { installFakeRest, resetDataLayer, settle, type Answer, type FakeRest, type SeenRequest } from '../../core/data/testing';
-import { uninstallAllGestures } from '../../core/ui/gestures';
-import { Page, tabOptions, type ScreenClass } from '../../core/screens';
-import { parseRoute } from '../../core/router';
+import { app } from '@legacy/core/app';
+import { installFakeRest, resetDataLayer, settle, type Answer, type FakeRest, type SeenRequest } from '@legacy/core/data/testing';
+import { uninstallAllGestures } from '@legacy/core/ui/gestures';
+import { Page, tabOptions, type ScreenClass } from '@legacy/core/screens';
+import { parseRoute } from '@legacy/core/router';
 
 export type Records = Record<string, Record<string, unknown>>;
 
