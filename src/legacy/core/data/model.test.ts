@@ -144,18 +144,31 @@ describe('general error handling', () => {
   it.each([
     ['fail', (p: any) => p.fail(() => {})],
     ['a second then callback', (p: any) => p.then(() => {}, () => {})],
-  ])('leaves a refusal to a caller with %s', async (_label, attach) => {
+    ['await', async (p: any) => await p],
+  ])('still shows a refusal to a caller with %s', async (_label, attach) => {
     server.handle(() => refusal);
-    attach(storedPost().save('title', 'x'));
+    await attach(storedPost().save('title', 'x'));
     await settle();
-    expect(presenter.showErrors).not.toHaveBeenCalled();
+    expect(presenter.showErrors).toHaveBeenCalledWith(['Du darfst das nicht.']);
   });
 
-  it('leaves a refusal to a caller with an error option', async () => {
-    server.handle(() => refusal);
-    storedPost().save('title', 'x', { error: () => {} });
+  it.each([
+    ['a refusal', () => refusal],
+    ['a failed request', () => 'network-error' as const],
+  ])('leaves %s to a caller that passes callerHandlesFailure', async (_label, answer) => {
+    server.handle(answer);
+    await Promise.resolve(storedPost().save('title', 'x', { callerHandlesFailure: true })).catch(() => undefined);
+    storedPost().destroy({ callerHandlesFailure: true });
     await settle();
     expect(presenter.showErrors).not.toHaveBeenCalled();
+    expect(presenter.alert).not.toHaveBeenCalled();
+  });
+
+  it('alerts a transport failure of an awaited save', async () => {
+    server.handle(() => 'network-error');
+    await expect(storedPost().save('title', 'x')).rejects.toBeDefined();
+    await settle();
+    expect(presenter.alert).toHaveBeenCalledWith(GENERIC_FAILURE_TEXT);
   });
 
   it('alerts the generic text when a save fails in transport', async () => {

@@ -5,7 +5,7 @@ import { whenLoaded } from './baseCollection';
 import { getBaseCollection } from './collections';
 import { login } from './login';
 import { BaseModel } from './model';
-import { isRefusal, refusalMessages } from './rest';
+import { readReply } from '@shared/reply';
 
 export const USER_CONTENT_STATUS = 'userContentStatus';
 
@@ -77,10 +77,12 @@ export async function setUserContentStatus(
   // Saving before the load answers would let the late answer overwrite the new values.
   await whenLoaded(record).catch(() => undefined);
   adoptIdentity(record, type, id);
-  const saving = record.save({ ...attributes, contentType: type, contentId: id, user: login.id });
+  // The caller hears of a refusal or failure through the rejection.
+  const saving = record.save({ ...attributes, contentType: type, contentId: id, user: login.id }, { callerHandlesFailure: true });
   if (!saving) throw new Error('status not saved');
   const reply = await saving;
-  if (isRefusal(reply)) throw refusalMessages(reply);
+  const { refused, messages } = readReply(reply);
+  if (refused) throw messages;
   return reply;
 }
 
