@@ -128,6 +128,55 @@ describe('values before and after the answer', () => {
   });
 });
 
+describe('a record the server does not hold yet ("-")', () => {
+  type Reply = (request: { method: string; body: any }) => Answer;
+  const echo: Reply = (request) => ({ json: { valid: true, ...request.body } });
+  const withoutId: Reply = (request) => ({ json: { valid: true, participationType: request.body.participationType } });
+  const withDash: Reply = (request) => ({ json: { valid: true, ...request.body, id: '-' } });
+
+  it.each([
+    ['the stored record', echo],
+    ['no id', withoutId],
+    ['the id "-" again', withDash],
+  ])('keeps the id it was asked for when the save answers %s, and saves there twice', async (_label, reply) => {
+    server.handle((request) => (request.method === 'GET' ? { json: { id: '-' } } : reply(request)));
+    const record = await getBaseCollection('userEvent').getForcedPromise('4-9');
+    expect(record.id).toBe('-');
+    await record.save({ participationType: 1 });
+    expect(record.id).toBe('4-9');
+    await record.save({ participationType: 2 });
+    expect(record.id).toBe('4-9');
+    expect(server.requests.map((r) => [r.method, r.path, r.body?.id])).toEqual([
+      ['GET', 'userEvent/4-9', undefined],
+      ['PUT', 'userEvent/4-9', '4-9'],
+      ['PUT', 'userEvent/4-9', '4-9'],
+    ]);
+    expect(getBaseCollection('userEvent').getForced('4-9')).toBe(record);
+  });
+
+  it('stays "-" after a refused save and sends the next one to the asked id as well', async () => {
+    server.handle((request) => (request.method === 'GET' ? { json: { id: '-' } } : { json: { valid: false, aErrorMessage: ['Nein'] } }));
+    const record = getBaseCollection('userEvent').getForced('4-9');
+    await settle();
+    await record.save({ participationType: 1 });
+    await record.save({ participationType: 2 });
+    expect(record.id).toBe('-');
+    expect(server.requests.filter((r) => r.method !== 'GET').map((r) => r.path)).toEqual(['userEvent/4-9', 'userEvent/4-9']);
+  });
+
+  it.each(['-', '.', '..'])('never loads the id %s', (id) => {
+    const record = getBaseCollection('userEvent').getForced(id);
+    expect(record.isNew()).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('creates a "-" record that no getForced handed out with a POST, without the id', async () => {
+    const record = getCollectionFactory('userEvent').add({ id: '-', user: 4, event: 9 });
+    await record.save();
+    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([['POST', 'userEvent', { user: 4, event: 9 }]]);
+  });
+});
+
 describe('general error handling', () => {
   const refusal = { json: { valid: false, aErrorMessage: ['Du darfst das nicht.'] } };
 

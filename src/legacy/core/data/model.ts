@@ -139,7 +139,8 @@ export class BaseModel extends Backbone.Model {
     }
     opts.callerHandlesFailure = opts.callerHandlesFailure === true;
     if (opts.wait && attrs) opts._waitKeys = Object.keys(attrs);
-    if (this.get(this.idAttribute) === MISSING_ID && this._forcedId) opts._adoptId = this._forcedId;
+    const id = this.get(this.idAttribute);
+    if (this._forcedId && (id === MISSING_ID || String(id) === this._forcedId)) opts._adoptId = this._forcedId;
     return super.save(attrs as any, opts) as unknown as SaveResult;
   }
 
