@@ -2,7 +2,7 @@
 // table of records, and a screen mounted as the screen manager would.
 import { vi } from 'vitest';
 import { app } from '../../core/app';
-import { installFakeRest, resetDataLayer, settle, type Answer, type FakeRest, type SeenRequest } from '../../core/data/testing';
+import { installFakeRest, resetDataLayer, settle, type Answer, type FakeRest, type SeenRequest } from '../../../../tests/support/legacy/data';
 import { uninstallAllGestures } from '../../core/ui/gestures';
 import { Page, tabOptions, type ScreenClass } from '../../core/screens';
 import { parseRoute } from '../../core/router';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBaseCollection, getCollectionFactory } from './collections';
 import { GENERIC_FAILURE_TEXT, setErrorPresenter } from './errors';
 import { BaseModel } from './model';
-import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from './testing';
+import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from '../../../../tests/support/legacy/data';
 
 let server: FakeRest;
 const presenter = { showErrors: vi.fn(), alert: vi.fn() };

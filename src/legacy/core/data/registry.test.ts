@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getBaseCollection, type UserRecord } from './collections';
 import { BaseModel } from './model';
 import { recordClassFor, registerRecordClass, setImageProxy } from './registry';
-import { installFakeRest, resetDataLayer, settle, type FakeRest } from './testing';
+import { installFakeRest, resetDataLayer, settle, type FakeRest } from '../../../../tests/support/legacy/data';
 
 let server: FakeRest;
 

@@ -11,7 +11,7 @@ import {
   RestFailure,
   reportUnhandledFailures,
 } from './rest';
-import { installFakeRest, REST_ROOT, resetDataLayer, settle, type FakeRest } from './testing';
+import { installFakeRest, REST_ROOT, resetDataLayer, settle, type FakeRest } from '../../../../tests/support/legacy/data';
 
 let server: FakeRest;
 
