@@ -12,7 +12,11 @@ import { dataState } from './state';
 
 export type Filter = Record<string, unknown> | unknown[];
 
-export type UserRecord = BaseModel & { getName(): string; getPicUrl(width?: number, height?: number): string };
+export type UserRecord = BaseModel & {
+  getName(): string;
+  getPicUrl(width?: number, height?: number): string;
+  getAvatarLink(width?: number, height?: number): string;
+};
 
 /** The one app-wide collection of a resource. */
 export function getBaseCollection(name: string): BaseCollection {

@@ -38,6 +38,20 @@ describe('user records', () => {
   });
 });
 
+describe('the avatar link', () => {
+  it.each([
+    ['no size', { avatarCode: 'x' }, [], 'proxy:/content/avatar/x:50:50'],
+    ['a width', { avatarCode: 'x' }, [120], 'proxy:/content/avatar/x:120:120'],
+    ['a width and a height', { avatarCode: 'x' }, [120, 80], 'proxy:/content/avatar/x:120:80'],
+    ['no picture', {}, [120], 'img/avatar_placeholder.png'],
+    ['an empty picture code', { avatarCode: '' }, [], 'img/avatar_placeholder.png'],
+  ])('with %s', (_label, fields, size, link) => {
+    setImageProxy((url, w, h) => `proxy:${url}:${w}:${h}`);
+    const user = getBaseCollection('user').add({ id: 1, ...fields }) as UserRecord;
+    expect(user.getAvatarLink(...(size as [number?, number?]))).toBe(link);
+  });
+});
+
 describe("a record's author", () => {
   it('is named from the user base collection, "" until loaded', async () => {
     const post = getBaseCollection('post').add({ id: 1, createdBy: 2 });
