@@ -4,6 +4,7 @@ import $ from 'jquery';
 import Backbone from 'backbone';
 import { app, services, setScreenManager } from '../core/app';
 import { getRelCollectionPromise, loadLoginModel } from '../core/data';
+import { startDataLayer } from '../core/data/state';
 import { getRuntime } from '../core/runtime';
 import { hideLoader, installUi, showLoader } from '../core/ui';
 import { setBaseCollectionLookup } from '../core/listViewManager/viewCollection';
@@ -20,11 +21,11 @@ import {
   setRouteDisplay,
   showRoute,
   START_ROUTE,
+  startRouter,
 } from '../core/router';
 import { routerEvents } from '../core/events';
 import { createScreenManager } from '../core/screens';
 import { startNativeBridge } from '../core/native';
-import NotFoundView from '../components/general/notFound/view';
 
 (Backbone as unknown as { $: typeof $ }).$ = $;
 
@@ -32,13 +33,16 @@ import NotFoundView from '../components/general/notFound/view';
 const FIRST_ROUTE_FALLBACK_MS = 500;
 
 async function start(): Promise<void> {
+  startDataLayer();
+  startRouter();
   defineWindowGlobals();
   listenForEnvironment();
   startNativeBridge();
   listenForShellRoutes();
 
   const main = document.getElementById('main')!;
-  const screens = createScreenManager(() => main, NotFoundView);
+  // the "not found" screen loads from the screen table when a route first needs it
+  const screens = createScreenManager(() => main);
   setScreenManager(screens);
   installUi({ app, navigate: (route) => gotoPath(route) });
   // the page's overlay covers the start until the first route arrives
@@ -55,6 +59,9 @@ async function start(): Promise<void> {
   } catch (error) {
     console.error('Configuration could not be loaded:', error);
   }
+  // Screens decide by the user's roles what they show (an administrator must
+  // not meet the "no right" notice), so the login and the user's own
+  // `userGroup` records load before the first drawing.
   await Promise.all([
     loadLoginModel().catch((error) => console.error('Login could not be loaded:', error)),
     // feature switches answer only once the app's list has loaded

@@ -3,8 +3,8 @@ import { SHARED_SERVICE_NAMES } from '@shared/services';
 import { app, clientLog, executeEvents, services, softReset } from './app';
 import { setRuntime } from './runtime';
 import { getCurrentBadgegroupCollection, loadLoginModel, whenLoaded } from './data';
-import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from './data/testing';
-import { resetRouterForTests, setRouteDisplay, showRoute } from './router';
+import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from '../../../tests/support/legacy/data';
+import { startRouter, setRouteDisplay, showRoute } from './router';
 
 describe('services object', () => {
   it('offers the twelve services the shell copies, and reads the configuration live', () => {
@@ -37,7 +37,7 @@ describe('executeEvents', () => {
 describe('softReset', () => {
   afterEach(() => {
     rest?.restore();
-    resetRouterForTests();
+    startRouter();
   });
   let rest: FakeRest | undefined;
 

@@ -4,6 +4,7 @@
 import Backbone from 'backbone';
 import moment from 'moment';
 import type { LegacyServices } from '@shared/services';
+import { settings } from '@shared/settings';
 import * as data from './data';
 import { i18n, ngettext } from './i18n';
 import { uiServices, uiErrorPresenter } from './ui';
@@ -11,6 +12,7 @@ import { getRuntime } from './runtime';
 import { routerEvents } from './events';
 import { getCleanFragment, getLocationSearch, gotoPath, showRoute, unparam, URLToArray } from './router';
 import type { ScreenManager } from './screens';
+import { openExternalBrowser, openWindow } from './links';
 
 export interface LogEntry {
   type: string;
@@ -141,11 +143,16 @@ const members = {
   get constants() {
     return getRuntime().constants;
   },
+  /** the client's settings (defaults of the build, overrides of the configuration) */
+  settings,
   // texts
   i18n,
   ngettext,
   // helpers
   ...uiServices,
+  // links out of the app
+  openExternalBrowser: (url: unknown): boolean => openExternalBrowser(url),
+  openWindow: (url: unknown): boolean => openWindow(url),
   proxifyImg: data.proxifyImg,
   logPush,
   softReset,

@@ -1,5 +1,6 @@
 // Loads the run-time configuration served beside the pages and publishes it.
 import { RUNTIME_CONFIG_PATH, type RuntimeConfig } from '@shared/config';
+import { applySettings } from '@shared/settings';
 import { getXhrToken, setRuntime, setXhrToken } from './runtime';
 
 declare global {
@@ -14,7 +15,9 @@ export async function loadRuntimeConfig(url = new URL(RUNTIME_CONFIG_PATH, docum
   const config = (await response.json()) as RuntimeConfig;
   setRuntime({ myConfig: config.myConfig, constants: config.constants ?? {} });
   window.myConfig = config.myConfig;
-  // a session handed out with the configuration is kept unless one is stored already
-  if (config.xhrToken && !getXhrToken()) setXhrToken(config.xhrToken);
+  applySettings(config.settings);
+  // A stored session always wins over one handed out with the configuration
+  // (a test or a user that logged in keeps theirs).
+  if (typeof config.xhrToken === 'string' && config.xhrToken && !getXhrToken()) setXhrToken(config.xhrToken);
   return config;
 }

@@ -7,9 +7,9 @@ import {
   legacyRouter,
   onRouteMessage,
   parseRoute,
-  resetRouterForTests,
   setRouteDisplay,
   showRoute,
+  startRouter,
   unparam,
   URLToArray,
 } from './router';
@@ -18,7 +18,7 @@ let shown: string[];
 let shellRoute: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  resetRouterForTests();
+  startRouter();
   shown = [];
   setRouteDisplay((r) => void shown.push(r.route));
   shellRoute = vi.fn(async () => undefined);
@@ -61,6 +61,22 @@ describe('routes delivered by the shell', () => {
     expect(shown).toEqual(['page/main', 'page/main']);
     expect(events).toEqual(['page/main', 'page/main']);
     routerEvents.off('route');
+  });
+
+  // "call:" is a router call of the shell, "message:" the "route" message that follows or comes alone.
+  it.each([
+    ['a message after its call, then the same route by message alone', ['call:a', 'message:a', 'message:b', 'message:a'], ['a', 'b', 'a']],
+    ['two calls, their messages, then the route by message again', ['call:a', 'call:a', 'message:a', 'message:a', 'message:a'], ['a', 'a', 'a']],
+    ['a message overtaking its call is shown once by each', ['message:a', 'call:a'], ['a', 'a']],
+    ['calls to two routes, the first message clears both entries before it', ['call:a', 'call:b', 'message:b', 'message:a'], ['a', 'b', 'a']],
+  ])('%s', async (_label, steps, expected) => {
+    for (const step of steps) {
+      const [kind, name] = step.split(':');
+      if (kind === 'call') legacyRouter(`/page/${name}`, { byVue: true, replace: true });
+      else onRouteMessage(`/page/${name}`);
+    }
+    await Promise.resolve();
+    expect(shown).toEqual(expected.map((name) => `page/${name}`));
   });
 
   it('a message without a router call before it is shown', async () => {

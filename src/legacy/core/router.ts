@@ -3,11 +3,12 @@
 // "route" on `routerEvents`. Navigation requests go through the shell, which
 // owns the history; a route the shell delivers is shown in place of the
 // current one and never answered with "frameRoute".
+import { isOwnRoute, routeText, shellPath, START_ROUTE } from '@shared/routes';
 import type { LegacyRouterFn } from '@shared/services';
 import { getVueCom, onShellMessage, postToShell } from './bridge';
 import { routerEvents } from './events';
 
-export const START_ROUTE = 'page/main';
+export { START_ROUTE };
 
 export interface ParsedRoute {
   /** the route without leading "/", query included */
@@ -25,13 +26,8 @@ export interface ParsedRoute {
   aTabName: string[];
 }
 
-/** "/page/x" and "page/x" are the same route. */
-export function normalizeRoute(route: string): string {
-  return String(route ?? '').replace(/^\/+/, '');
-}
-
 export function parseRoute(input: string): ParsedRoute {
-  const route = normalizeRoute(input) || START_ROUTE;
+  const route = routeText(input) || START_ROUTE;
   const q = route.indexOf('?');
   const fragment = q >= 0 ? route.slice(0, q) : route;
   const query = q >= 0 ? route.slice(q + 1) : '';
@@ -70,53 +66,72 @@ export function getLocationSearch(): string {
 
 export type RouteDisplay = (route: ParsedRoute) => Promise<void> | void;
 
-let display: RouteDisplay = () => undefined;
-let showCount = 0;
-/** The drawing of the route shown last, so that a navigation can settle after it. */
-let lastShow: { route: string; done: Promise<void> } | null = null;
-/** Routes the shell delivered by calling our router; their "route" messages follow and are not shown again. */
-const deliveredByCall: string[] = [];
+/** What the router remembers between routes. */
+export interface RouterState {
+  display: RouteDisplay;
+  showCount: number;
+  /** The drawing of the route shown last, so that a navigation can settle after it. */
+  lastShow: { route: string; done: Promise<void> } | null;
+  /** Routes the shell delivered by calling our router; their "route" messages follow and are not shown again. */
+  deliveredByCall: string[];
+}
+
+export function createRouterState(display: RouteDisplay = () => undefined): RouterState {
+  return { display, showCount: 0, lastShow: null, deliveredByCall: [] };
+}
+
+let state = createRouterState();
+
+/**
+ * The start-up gives the router its state (and the page a fresh one); no
+ * route is current until the first one is shown.
+ */
+export function startRouter(next: RouterState = createRouterState()): RouterState {
+  state = next;
+  routerEvents.current = '';
+  return state;
+}
 
 export function setRouteDisplay(fn: RouteDisplay): void {
-  display = fn;
+  state.display = fn;
 }
 
 /** Shows a route in place of the current one. */
 export async function showRoute(route: string): Promise<void> {
   const parsed = parseRoute(route);
-  const mine = ++showCount;
+  const mine = ++state.showCount;
   routerEvents.current = parsed.route;
   routerEvents.trigger('route', parsed.route, parsed);
   let done: Promise<void>;
   try {
-    done = Promise.resolve(display(parsed));
+    done = Promise.resolve(state.display(parsed));
   } catch (error) {
     done = Promise.reject(error);
   }
-  lastShow = { route: parsed.route, done: done.then(() => undefined, () => undefined) };
+  state.lastShow = { route: parsed.route, done: done.then(() => undefined, () => undefined) };
   await done;
-  if (mine === showCount) routerEvents.trigger('shown', parsed.route);
+  if (mine === state.showCount) routerEvents.trigger('shown', parsed.route);
 }
 
 /** Settles once the route on screen, when it is `route`, has been drawn. */
 function afterDrawn(route: string): Promise<void> {
-  const show = lastShow;
+  const show = state.lastShow;
   return show && show.route === route && routerEvents.current === route ? show.done : Promise.resolve();
 }
 
 /** The function registered with the shell: the shell's route changes arrive here. */
 export const legacyRouter: LegacyRouterFn = (path) => {
-  const route = normalizeRoute(path);
-  deliveredByCall.push(route);
+  const route = routeText(path);
+  state.deliveredByCall.push(route);
   void showRoute(route);
 };
 
 /** The "route" message: shown unless a router call delivered it already. */
 export function onRouteMessage(path: string): void {
-  const route = normalizeRoute(path);
-  const at = deliveredByCall.indexOf(route);
+  const route = routeText(path);
+  const at = state.deliveredByCall.indexOf(route);
   if (at >= 0) {
-    deliveredByCall.splice(0, at + 1);
+    state.deliveredByCall.splice(0, at + 1);
     return;
   }
   void showRoute(route);
@@ -132,10 +147,10 @@ export function listenForShellRoutes(): () => void {
  * shows that route and replaces the shell's current entry silently.
  */
 export function gotoPath(input: string, options: { force?: boolean } = {}): Promise<void> {
-  const route = normalizeRoute(input);
+  const route = routeText(input);
   const vueCom = getVueCom();
   if (route.startsWith('back:')) {
-    const target = normalizeRoute(route.slice('back:'.length)) || START_ROUTE;
+    const target = routeText(route.slice('back:'.length)) || START_ROUTE;
     const shown = showRoute(target);
     if (!vueCom) return shown;
     return shown.then(() => vueCom.route('backSilent', target)).then(() => undefined);
@@ -145,13 +160,13 @@ export function gotoPath(input: string, options: { force?: boolean } = {}): Prom
   if (!vueCom) return showRoute(target);
   // The shell hands the route to our router while it navigates; callers
   // continue once the screen is drawn, not merely once the address changed.
-  return Promise.resolve(vueCom.route(`/${target}`)).then(() => afterDrawn(target));
+  return Promise.resolve(vueCom.route(shellPath(target))).then(() => afterDrawn(target));
 }
 
 /** A tap on one of our own route links asks the shell to navigate. */
 export function requestNavigation(route: string): void {
-  const target = normalizeRoute(route) || START_ROUTE;
-  if (!postToShell({ type: 'frameRoute', route: `/${target}` })) void showRoute(target);
+  const target = routeText(route) || START_ROUTE;
+  if (!postToShell({ type: 'frameRoute', route: shellPath(target) })) void showRoute(target);
 }
 
 function routeOfLink(el: Element | null): string | null {
@@ -160,9 +175,9 @@ function routeOfLink(el: Element | null): string | null {
   const explicit = link.getAttribute('data-route');
   if (explicit) return explicit;
   const href = link.getAttribute('href') ?? '';
-  if (/^\/?page\//.test(href)) return href;
-  if (href.startsWith('#page/') || href.startsWith('#/page/')) return href.slice(1);
-  return null;
+  // "page/…", "/page/…" or the same behind "#"
+  const candidates = [href, href.startsWith('#') ? href.slice(1) : ''];
+  return candidates.find((text) => isOwnRoute(text)) ?? null;
 }
 
 /** One delegated listener turns taps on route links into navigation requests. */
@@ -173,15 +188,7 @@ export function interceptRouteLinks(root: Document = document): void {
     if (!route) return;
     event.preventDefault();
     // "back:<route>" keeps its meaning: show that route, replace the shell's entry
-    if (normalizeRoute(route).startsWith('back:')) void gotoPath(route);
+    if (routeText(route).startsWith('back:')) void gotoPath(route);
     else requestNavigation(route);
   });
-}
-
-/** Test support. */
-export function resetRouterForTests(): void {
-  deliveredByCall.length = 0;
-  routerEvents.current = '';
-  display = () => undefined;
-  lastShow = null;
 }

@@ -2,6 +2,7 @@
 // view `components/<area>/<screen>/view` as a tab of the page of <area>.
 // Screens load on demand, only from the fixed table of source files below.
 import Backbone from 'backbone';
+import { isRouteSegment } from '@shared/routes';
 import type { ParsedRoute } from './router';
 
 export interface ScreenOptions {
@@ -24,20 +25,14 @@ export type ScreenClass = new (options: ScreenOptions) => ScreenView;
 type ScreenModule = { default: ScreenClass };
 const table = import.meta.glob<ScreenModule>('../components/*/*/view.ts');
 
-export function screenKey(area: string, screen: string): string {
-  return `${area}/${screen}`;
-}
-
 /** The fixed table's keys ("area/screen"). */
 export function screenNames(): string[] {
   return Object.keys(table).map((file) => file.replace(/^\.\.\/components\//, '').replace(/\/view\.ts$/, ''));
 }
 
-const SCREEN_NAME = /^[A-Za-z0-9_]+$/;
-
 /** A route's screen module from the table; nothing for a screen outside it. */
 export async function loadScreen(area: string, screen: string): Promise<ScreenClass | undefined> {
-  if (!SCREEN_NAME.test(area) || !SCREEN_NAME.test(screen)) return undefined;
+  if (!isRouteSegment(area) || !isRouteSegment(screen)) return undefined;
   const load = table[`../components/${area}/${screen}/view.ts`];
   if (!load) return undefined;
   try {
@@ -60,7 +55,7 @@ const FALLBACK_SCREEN: Record<string, string> = { detail: 'post' };
 
 /** A route's screen class: its own module, else its area's fallback (both from the fixed table). */
 export async function resolveScreen(area: string, screen: string): Promise<ScreenClass | undefined> {
-  if (!SCREEN_NAME.test(area) || !SCREEN_NAME.test(screen)) return undefined;
+  if (!isRouteSegment(area) || !isRouteSegment(screen)) return undefined;
   const own = await loadScreen(area, screen);
   if (own) return own;
   const fallback = Object.prototype.hasOwnProperty.call(FALLBACK_SCREEN, area) ? FALLBACK_SCREEN[area] : undefined;
@@ -100,7 +95,17 @@ export interface ScreenManager {
   removeViews(area?: string): void;
 }
 
-export function createScreenManager(container: () => HTMLElement, notFound: ScreenClass): ScreenManager {
+/** The screen for routes without one: a class, or its loader (so that it stays in the on-demand table). */
+export type NotFoundScreen = ScreenClass | (() => Promise<ScreenClass | undefined>);
+
+/** The "not found" screen of the fixed table, loaded on its first use. */
+export const tableNotFound = (): Promise<ScreenClass | undefined> => loadScreen('general', 'notFound');
+
+function isScreenClass(value: NotFoundScreen): value is ScreenClass {
+  return typeof value === 'function' && typeof (value as { prototype?: { render?: unknown } }).prototype?.render === 'function';
+}
+
+export function createScreenManager(container: () => HTMLElement, notFound: NotFoundScreen = tableNotFound): ScreenManager {
   const pages = new Map<string, Page>();
   let shown: { area: string; screen: string; view: ScreenView } | null = null;
   let sequence = 0;
@@ -140,7 +145,8 @@ export function createScreenManager(container: () => HTMLElement, notFound: Scre
       return;
     }
 
-    const Screen = (await resolveScreen(area, screen)) ?? notFound;
+    const Screen = (await resolveScreen(area, screen)) ?? (isScreenClass(notFound) ? notFound : await notFound());
+    if (!Screen) throw new Error(`no screen for ${area}/${screen}`);
     if (mine !== sequence) return; // a later navigation won
     if (cached) {
       cached.view.remove();

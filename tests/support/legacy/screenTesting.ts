@@ -2,7 +2,7 @@
 // table of records, and a screen mounted as the screen manager would.
 import { vi } from 'vitest';
 import { app } from '@legacy/core/app';
-import { installFakeRest, resetDataLayer, settle, type Answer, type FakeRest, type SeenRequest } from '@legacy/core/data/testing';
+import { installFakeRest, resetDataLayer, settle, type Answer, type FakeRest, type SeenRequest } from './data';
 import { uninstallAllGestures } from '@legacy/core/ui/gestures';
 import { Page, tabOptions, type ScreenClass } from '@legacy/core/screens';
 import { parseRoute } from '@legacy/core/router';

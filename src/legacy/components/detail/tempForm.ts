@@ -50,7 +50,7 @@ export function sendDraft(options: DraftSending): void {
   const record = new collection.model(options.fields);
   collection.add(record);
   options.setSending(true);
-  const pending = record.save(null, { wait: true });
+  const pending = record.save(null, { wait: true, callerHandlesFailure: true });
   if (!pending) {
     options.setSending(false);
     return;

@@ -2,7 +2,7 @@
 // REST address by resource name, a loading flag, and records given at once
 // (`getForced`) that fill themselves from the server.
 import Backbone from 'backbone';
-import { BaseModel, isClientId } from './model';
+import { BaseModel, isAddressableId, isClientId } from './model';
 import { restSync, restUrl, trackRead } from './rest';
 
 export interface CollectionOptions {
@@ -69,13 +69,14 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
    *
    * A composite id ("<a>-<b>") the server does not hold comes back as
    * `{id: "-"}`: the record then carries id "-", is still found here under
-   * the id it was asked for, and the caller creates it by setting the
-   * composite id again and saving (a PUT to that id).
+   * the id it was asked for, and its next save is a PUT to that id, after
+   * which it carries it. Nothing is sent to "<name>/-".
    */
   getForced(id: string | number): BaseModel {
     const key = id == null ? '' : String(id);
-    // Without an id there is nothing to load (the address would be the whole list).
-    if (key === '') return new this.model();
+    // Without an id there is nothing to load (the address would be the whole
+    // list); "-", "." and ".." name no record and are never sent.
+    if (key === '' || (!isClientId(key) && !isAddressableId(key))) return new this.model();
     let record = this.get(id) ?? this.forcedRecord(key);
     if (record && !record._loadFailed) return record;
     if (!record) {
@@ -86,6 +87,7 @@ export class BaseCollection extends Backbone.Collection<BaseModel> {
         return record;
       }
       record = this.add({ [this.model.prototype.idAttribute || 'id']: id }) as BaseModel;
+      record._forcedId = key;
       this._forced.set(key, record);
     }
     record.fetch();

@@ -9,7 +9,7 @@ import {
 } from './collections';
 import { setErrorPresenter } from './errors';
 import { registerCollectionMethods, registerRecordClass } from './registry';
-import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from './testing';
+import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from '../../../../tests/support/legacy/data';
 
 let server: FakeRest;
 

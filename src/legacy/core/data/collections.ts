@@ -8,16 +8,19 @@ import { BaseCollection, whenLoaded } from './baseCollection';
 import { BaseModel, setDisplayNameLookup } from './model';
 import { encodeQuery } from './rest';
 import { makeCollection, userMethods } from './registry';
+import { dataState } from './state';
 
 export type Filter = Record<string, unknown> | unknown[];
 
-export type UserRecord = BaseModel & { getName(): string; getPicUrl(width?: number, height?: number): string };
-
-const baseCollections = new Map<string, BaseCollection>();
-const relCollections = new Map<string, BaseCollection>();
+export type UserRecord = BaseModel & {
+  getName(): string;
+  getPicUrl(width?: number, height?: number): string;
+  getAvatarLink(width?: number, height?: number): string;
+};
 
 /** The one app-wide collection of a resource. */
 export function getBaseCollection(name: string): BaseCollection {
+  const { baseCollections } = dataState();
   let collection = baseCollections.get(name);
   if (!collection) {
     collection = makeCollection(name);
@@ -62,6 +65,7 @@ function relKey(name: string, filter: Filter | null | undefined): string {
 /** The one shared collection of a resource for an equal filter, loading on first use. */
 export function getRelCollection(name: string, filter: Filter = {}): BaseCollection {
   const key = relKey(name, filter);
+  const { relCollections } = dataState();
   let collection = relCollections.get(key);
   if (!collection) {
     collection = makeCollection(name, normalizeFilter(filter));
@@ -117,6 +121,7 @@ export function getCollectionFactory(name?: string): BaseCollection | EventListe
  * collections forget their records (held records fill again by `getForced`).
  */
 export function resetData(): void {
+  const { baseCollections, relCollections } = dataState();
   for (const collection of relCollections.values()) {
     collection._stale = true;
     collection._loaded = false;
@@ -126,12 +131,6 @@ export function resetData(): void {
     collection._forced.clear();
     collection.reset();
   }
-}
-
-/** For tests: forget every shared collection. */
-export function _forgetCollections(): void {
-  baseCollections.clear();
-  relCollections.clear();
 }
 
 setDisplayNameLookup((userId) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getXhrToken, setXhrToken } from '../runtime';
-import { getRelCollectionPromise } from './collections';
+import { getBaseCollection, getRelCollectionPromise } from './collections';
 import {
   FEATURE_IDS,
   getCurrentBadgegroupCollection,
@@ -10,7 +10,7 @@ import {
   loadLoginModel,
   login,
 } from './login';
-import { installFakeRest, resetDataLayer, settle, type FakeRest, type SeenRequest } from './testing';
+import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest, type SeenRequest } from '../../../../tests/support/legacy/data';
 
 let server: FakeRest;
 
@@ -109,6 +109,115 @@ describe('the login record', () => {
 });
 
 describe('roles', () => {
+  // The running app is 7 with the main group 100; 5 is another group.
+  const MAIN = 100;
+  const OTHER = 5;
+  const status = { member: 1, supporter: 2, pending: 3, notMember: 4 };
+
+  function roles() {
+    const groups = getBaseCollection('group');
+    const main = groups.get(MAIN) ?? groups.add({ id: MAIN });
+    const other = groups.get(OTHER) ?? groups.add({ id: OTHER });
+    return {
+      superAdmin: login.isSuperAdmin(),
+      admin: login.isAdmin(),
+      moderator: login.isModerator(),
+      moderatorOther: login.isModerator(OTHER),
+      member: [login.isMember(MAIN), login.isMember(OTHER)],
+      groupRecord: [(main as any).isMember(), (main as any).isAdmin(), (other as any).isMember(), (other as any).isAdmin()],
+      maxRole: login.getMaxRole(),
+      adminOfApp: [login.isAdminOfApp(7), login.isAdminOfApp('7'), login.isAdminOfApp(8)],
+      groups: getCurrentGroupCollection().map((g) => g.id),
+    };
+  }
+
+  const none = {
+    superAdmin: false,
+    admin: false,
+    moderator: false,
+    moderatorOther: false,
+    member: [false, false],
+    groupRecord: [false, false, false, false],
+    maxRole: 40,
+    adminOfApp: [false, false, false],
+    groups: [],
+  };
+
+  it.each([
+    ['a member of the main group', [userGroup(MAIN, 40, status.member)], {}, { member: [true, false], groupRecord: [true, false, false, false], groups: [MAIN] }],
+    ['a supporter administering the main group', [userGroup(MAIN, 20, status.supporter)], {}, { admin: true, moderator: true, member: [true, false], groupRecord: [true, true, false, false], maxRole: 20, adminOfApp: [true, true, false], groups: [MAIN] }],
+    ['a main group operator', [userGroup(MAIN, 10, status.member)], {}, { superAdmin: true, admin: true, moderator: true, member: [true, false], groupRecord: [true, true, false, false], maxRole: 10, adminOfApp: [true, true, true], groups: [MAIN] }],
+    ['a moderator of the main group', [userGroup(MAIN, 30, status.member)], {}, { moderator: true, member: [true, false], groupRecord: [true, false, false, false], maxRole: 30, groups: [MAIN] }],
+    ['a pending request with role 10 in the main group', [userGroup(MAIN, 10, status.pending)], {}, {}],
+    ['a former member with role 10 in the main group', [userGroup(MAIN, 10, status.notMember)], {}, {}],
+    ['an admin of another group', [userGroup(OTHER, 20, status.member)], {}, { moderatorOther: true, member: [false, true], groupRecord: [false, false, true, true], maxRole: 20, groups: [OTHER] }],
+    ['role 10 in another group', [userGroup(OTHER, 10, status.supporter)], {}, { moderatorOther: true, member: [false, true], groupRecord: [false, false, true, true], maxRole: 10, groups: [OTHER] }],
+    ['a pending moderator of another group', [userGroup(OTHER, 30, status.pending)], {}, {}],
+    ['a former admin of another group', [userGroup(OTHER, 20, status.notMember)], {}, {}],
+    ['a platform-wide role 10', [], { roleId: 10 }, { superAdmin: true, admin: true, moderator: true, moderatorOther: true, groupRecord: [false, true, false, true], maxRole: 10, adminOfApp: [true, true, true] }],
+    ['a platform-wide role 20', [], { roleId: 20 }, { admin: true, moderator: true, moderatorOther: true, groupRecord: [false, true, false, true], maxRole: 20, adminOfApp: [true, true, false] }],
+    ['a platform-wide role 30', [], { roleId: 30 }, { moderator: true, moderatorOther: true, maxRole: 30 }],
+    ['a platform-wide role 30 beside a main group membership', [userGroup(MAIN, 40, status.member)], { roleId: '30' }, { moderator: true, moderatorOther: true, member: [true, false], groupRecord: [true, false, false, false], maxRole: 30, groups: [MAIN] }],
+    ['the answer flag isSuperAdmin', [], { isSuperAdmin: true }, { superAdmin: true, adminOfApp: [false, false, true] }],
+    ['the answer flag isSuperAdmin as 1', [], { isSuperAdmin: 1 }, { superAdmin: true, adminOfApp: [false, false, true] }],
+    ['the answer flag isSuperAdmin false', [], { isSuperAdmin: false }, {}],
+    ['the answer flag isAdmin alone', [], { isAdmin: true }, {}],
+  ])('%s', async (_label, groups, answer, expected) => {
+    await loggedInAs(groups, { id: 1, ...answer });
+    expect(roles()).toEqual({ ...none, ...expected });
+    // the login model the shell reads answers by the same rule
+    const model = getLoginModel();
+    expect([model.isSuperAdmin(), model.isAdmin(), model.isModerator(), model.isModerator(OTHER), model.getMaxRole(), model.isAdminOfApp(8)]).toEqual([
+      login.isSuperAdmin(),
+      login.isAdmin(),
+      login.isModerator(),
+      login.isModerator(OTHER),
+      login.getMaxRole(),
+      login.isAdminOfApp(8),
+    ]);
+  });
+
+  it('gives a visitor no role, whatever the answer carries', async () => {
+    await loggedInAs([], { id: '', roleId: 10, isSuperAdmin: true, isBlocked: true });
+    expect(roles()).toEqual(none);
+    expect(login.isBlocked()).toBe(false);
+  });
+
+  it.each([[''], [null], [undefined]])('reads isModerator(%j) as moderator of the main group', async (groupId) => {
+    await loggedInAs([userGroup(MAIN, 30), userGroup(OTHER, 40)]);
+    expect(login.isModerator(groupId)).toBe(true);
+    expect(getLoginModel().isModerator(groupId)).toBe(true);
+    await loggedInAs([userGroup(MAIN, 40), userGroup(OTHER, 30)]);
+    expect(login.isModerator(groupId)).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+    [undefined, false],
+    ['yes', false],
+  ])('reads the flags isBlocked and isUnverifiedMail %j as %s', async (value, expected) => {
+    await loggedInAs([], { id: 1, isBlocked: value, isUnverifiedMail: value });
+    expect([login.isBlocked(), login.isUnverifiedMail(), getLoginModel().isBlocked()]).toEqual([expected, expected, expected]);
+  });
+
+  it('loads the roles again with the login, and resolves only once they are there', async () => {
+    await loggedInAs([userGroup(MAIN, 40)]);
+    expect(login.isAdmin()).toBe(false);
+    const answer = held<Answer>();
+    server.handle((request) => (request.path === 'userGroup' ? answer.promise : platform({ id: 1 }, [])(request)));
+    let done = false;
+    const reload = loadLoginModel().then(() => (done = true));
+    await settle();
+    expect(done).toBe(false);
+    answer.release({ json: [userGroup(MAIN, 20)] });
+    await reload;
+    expect(login.isAdmin()).toBe(true);
+    expect(server.requests.filter((r) => r.path === 'userGroup')).toHaveLength(2);
+  });
+
   it.each([
     ['a moderator of the group', [userGroup(5, 30)], 5, true],
     ['an admin of the group', [userGroup(5, 20)], 5, true],
@@ -121,25 +230,10 @@ describe('roles', () => {
     expect(login.isModerator(groupId)).toBe(expected);
   });
 
-  it.each([
-    ['main group admin', [userGroup(100, 20)], { admin: true, superAdmin: false }],
-    ['main group operator', [userGroup(100, 10)], { admin: true, superAdmin: true }],
-    ['moderator of a subgroup', [userGroup(5, 30)], { admin: false, superAdmin: false }],
-  ])('isAdmin and isSuperAdmin for a %s', async (_label, groups, expected) => {
-    await loggedInAs(groups);
-    expect({ admin: login.isAdmin(), superAdmin: login.isSuperAdmin() }).toEqual(expected);
-  });
-
   it('lets a platform-wide role of the login count in every group', async () => {
     await loggedInAs([], { id: 1, roleId: 10 });
     expect(login.isSuperAdmin()).toBe(true);
     expect(login.isModerator(55)).toBe(true);
-  });
-
-  it('answers isModerator() of the login model for any group', async () => {
-    await loggedInAs([userGroup(5, 40), userGroup(6, 30)]);
-    expect(getLoginModel().isModerator()).toBe(true);
-    expect(getLoginModel().isModerator(5)).toBe(false);
   });
 
   it('has the role ids, fewer meaning more rights', () => {
@@ -174,8 +268,8 @@ describe('the current user and their groups', () => {
     expect(getCurrentUser()?.id).toBe(1);
   });
 
-  it('lists the base group records of the user, without pending requests, kept in step', async () => {
-    await loggedInAs([userGroup(5, 40), userGroup(6, 30), userGroup(8, 40, 3)]);
+  it('lists the base group records of the user, memberships only, kept in step', async () => {
+    await loggedInAs([userGroup(5, 40), userGroup(6, 30), userGroup(8, 40, 3), userGroup(7, 30, 4)]);
     const groups = getCurrentGroupCollection();
     expect(groups.map((g) => g.id)).toEqual([5, 6]);
     getCurrentBadgegroupCollection().add(userGroup(9, 40));

@@ -1,12 +1,19 @@
 // The logged-in user: the login record from "<restRoot>login", the user's
 // roles per group (their own `userGroup` records) and the running app's
 // feature switches and integrations.
+//
+// One rule for roles: a membership is a `userGroup` record of the user whose
+// status is "member" or "supporter" (pending requests and former members
+// hold none); the login answer's `roleId` is a platform-wide role that counts
+// in every group; a smaller role id means more rights.
+import { isRefused } from '@shared/reply';
 import { getRuntime, setXhrToken } from '../runtime';
 import { BaseCollection, whenLoaded } from './baseCollection';
-import { getBaseCollection, getRelCollection, type UserRecord } from './collections';
+import { getBaseCollection, getRelCollection, getRelCollectionPromise, type UserRecord } from './collections';
 import { BaseModel } from './model';
-import { isRefusal, restRequest, restUrl } from './rest';
-import { makeCollection } from './registry';
+import { restRequest, restUrl } from './rest';
+import { makeCollection, registerRecordClass } from './registry';
+import { dataState } from './state';
 
 /** Role ids; a smaller id means more rights. */
 export const aRole = { superAdmin: 10, admin: 20, moderator: 30, user: 40 } as const;
@@ -42,30 +49,54 @@ export class LoginModel extends BaseModel {
     return { ...cleared, id: '', ...reply };
   }
 
-  /** With a group: moderator or more there. Without: in the main group or any group. */
-  isModerator(groupId?: string | number): boolean {
-    if (groupId != null && groupId !== '') return login.isModerator(groupId);
-    if (login.isModerator(getRuntime().myConfig.defaultGroupId)) return true;
-    return currentRoles().some((role) => role <= aRole.moderator);
+  // The shell reads the roles here; they answer by the rule of `login`.
+  isSuperAdmin(): boolean {
+    return login.isSuperAdmin();
+  }
+  isAdmin(): boolean {
+    return login.isAdmin();
+  }
+  isModerator(groupId?: string | number | null): boolean {
+    return login.isModerator(groupId);
+  }
+  isAdminOfApp(appId: string | number): boolean {
+    return login.isAdminOfApp(appId);
+  }
+  isMember(groupId: string | number): boolean {
+    return login.isMember(groupId);
+  }
+  getMaxRole(): number {
+    return login.getMaxRole();
+  }
+  isBlocked(): boolean {
+    return login.isBlocked();
+  }
+  isUnverifiedMail(): boolean {
+    return login.isUnverifiedMail();
   }
 }
-
-let loginModel: LoginModel | undefined;
 
 /** The login record; the first call starts loading it. */
 export function getLoginModel(): LoginModel {
-  if (!loginModel) {
-    loginModel = new LoginModel();
-    loginModel.fetch();
+  const state = dataState();
+  if (!state.loginModel) {
+    state.loginModel = new LoginModel();
+    state.loginModel.fetch();
   }
-  return loginModel;
+  return state.loginModel as LoginModel;
 }
 
-/** Loads the login record again; resolves once it is loaded. */
-export function loadLoginModel(): Promise<LoginModel> {
+/**
+ * Loads the login record again, then the user's own `userGroup` records
+ * anew (screens must not draw with the roles of a previous login); resolves
+ * once both have loaded. A failed role load leaves the user without roles.
+ */
+export async function loadLoginModel(): Promise<LoginModel> {
   const model = getLoginModel();
   if (!model._fetching) model.fetch();
-  return whenLoaded(model);
+  await whenLoaded(model);
+  await loadCurrentBadgegroups(true).catch((failure: unknown) => console.warn('Roles could not be loaded:', failure));
+  return model;
 }
 
 function loggedInId(): string | number {
@@ -73,34 +104,50 @@ function loggedInId(): string | number {
   return id == null ? '' : (id as string | number);
 }
 
-function isPending(userGroup: BaseModel): boolean {
-  const pending = getRuntime().constants.userGroupStatus?.pending;
-  return pending != null && String(userGroup.get('status')) === String(pending);
+/** A `userGroup` record that makes its user a member: status "member" or "supporter". */
+export function isMembership(userGroup: BaseModel): boolean {
+  const statuses = getRuntime().constants.userGroupStatus;
+  if (!statuses) return false;
+  const status = String(userGroup.get('status'));
+  return [statuses.member, statuses.supporter].some((value) => value != null && String(value) === status);
 }
 
-/** A platform-wide role the login answer may carry. */
+function validRole(value: unknown): number {
+  const role = Number(value);
+  return value != null && value !== '' && Number.isFinite(role) && role > 0 ? role : Infinity;
+}
+
+/** The platform-wide role of the login answer; Infinity without one. */
 function globalRole(): number {
-  const role = Number(getLoginModel().get('roleId'));
-  return Number.isFinite(role) && role > 0 ? role : Infinity;
+  if (loggedInId() === '') return Infinity;
+  return validRole(getLoginModel().get('roleId'));
 }
 
-function currentRoles(): number[] {
-  return getCurrentBadgegroupCollection()
-    .filter((ug) => !isPending(ug))
-    .map((ug) => Number(ug.get('roleId')))
-    .filter((role) => Number.isFinite(role) && role > 0);
+function memberships(): BaseModel[] {
+  if (loggedInId() === '') return [];
+  return getCurrentBadgegroupCollection().filter(isMembership);
 }
 
-/** The user's role id in a group (a platform-wide role counts everywhere); Infinity without one. */
-export function roleIn(groupId: string | number): number {
-  const own = getCurrentBadgegroupCollection().find(
-    (ug) => String(ug.get('group')) === String(groupId) && !isPending(ug),
-  );
-  const role = own ? Number(own.get('roleId')) : NaN;
-  return Math.min(Number.isFinite(role) && role > 0 ? role : Infinity, globalRole());
+function membershipIn(groupId: string | number | null | undefined): BaseModel | undefined {
+  if (groupId == null || groupId === '') return undefined;
+  return memberships().find((ug) => String(ug.get('group')) === String(groupId));
 }
 
-const emptyBadgegroups = new Map<string, BaseCollection>();
+/** The user's role in a group (a platform-wide role counts everywhere); Infinity without one. */
+export function roleIn(groupId: string | number | null | undefined): number {
+  return Math.min(validRole(membershipIn(groupId)?.get('roleId')), globalRole());
+}
+
+function mainGroupId(): string | number {
+  return getRuntime().myConfig.defaultGroupId;
+}
+
+/** A flag of the login answer: true or 1. */
+function flag(name: string): boolean {
+  if (loggedInId() === '') return false;
+  const value = getLoginModel().get(name);
+  return value === true || value === 1 || value === '1';
+}
 
 /**
  * The logged-in user's own `userGroup` records. Nobody logged in: an empty
@@ -109,6 +156,7 @@ const emptyBadgegroups = new Map<string, BaseCollection>();
 export function getCurrentBadgegroupCollection(): BaseCollection {
   const id = loggedInId();
   if (id === '') {
+    const { emptyBadgegroups } = dataState();
     let empty = emptyBadgegroups.get('');
     if (!empty) {
       empty = makeCollection('userGroup');
@@ -119,22 +167,28 @@ export function getCurrentBadgegroupCollection(): BaseCollection {
   return getRelCollection('userGroup', { user: id });
 }
 
-const groupCollections = new Map<string, BaseCollection>();
+/** The user's own `userGroup` records once loaded (`reload` true: loaded anew). */
+export function loadCurrentBadgegroups(reload = false): Promise<BaseCollection> {
+  const id = loggedInId();
+  if (id === '') return Promise.resolve(getCurrentBadgegroupCollection());
+  return getRelCollectionPromise('userGroup', { user: id }, reload);
+}
 
 /**
  * The groups the logged-in user belongs to: the base `group` records of
- * their `userGroup` records (pending requests left out), kept in step.
+ * their memberships, kept in step.
  */
 export function getCurrentGroupCollection(): BaseCollection {
   const badges = getCurrentBadgegroupCollection();
   const key = String(loggedInId());
+  const { groupCollections } = dataState();
   const cached = groupCollections.get(key);
   if (cached) return cached;
   const groups = makeCollection('group');
   const refresh = () => {
     const base = getBaseCollection('group');
     const ids = badges
-      .filter((ug) => !isPending(ug) && ug.get('group') != null && ug.get('group') !== '')
+      .filter((ug) => isMembership(ug) && ug.get('group') != null && ug.get('group') !== '')
       .map((ug) => ug.get('group'));
     groups.set(ids.map((groupId) => base.getForced(groupId)));
     groups._fetching = badges._fetching;
@@ -181,20 +235,42 @@ export const login = {
   isLoggedIn(): boolean {
     return loggedInId() !== '';
   },
-  /** A platform operator. */
+  /** A platform operator: the login answer says so, or a role of 10 or less platform-wide or in the main group. */
   isSuperAdmin(): boolean {
     if (!login.isLoggedIn()) return false;
-    return globalRole() <= aRole.superAdmin || roleIn(getRuntime().myConfig.defaultGroupId) <= aRole.superAdmin;
+    return flag('isSuperAdmin') || roleIn(mainGroupId()) <= aRole.superAdmin;
   },
-  /** Administers the running app (admin or more in its main group). */
+  /** Administers the running app: a role of 20 or less in its main group or platform-wide. */
   isAdmin(): boolean {
     if (!login.isLoggedIn()) return false;
-    return roleIn(getRuntime().myConfig.defaultGroupId) <= aRole.admin;
+    return roleIn(mainGroupId()) <= aRole.admin;
   },
-  /** Moderator, or a role with more rights, in that group. */
-  isModerator(groupId: string | number): boolean {
+  /** Moderator or more in that group (or platform-wide); without a group: of the running app's main group. */
+  isModerator(groupId?: string | number | null): boolean {
     if (!login.isLoggedIn()) return false;
-    return roleIn(groupId) <= aRole.moderator;
+    const group = groupId == null || groupId === '' ? mainGroupId() : groupId;
+    return roleIn(group) <= aRole.moderator;
+  },
+  /** Administers that app: `isAdmin()` for the running app, `isSuperAdmin()` for any other. */
+  isAdminOfApp(appId: string | number | null | undefined): boolean {
+    if (appId != null && appId !== '' && String(appId) === String(gatheraAppId())) return login.isAdmin();
+    return login.isSuperAdmin();
+  },
+  /** Holds a membership in that group. */
+  isMember(groupId: string | number | null | undefined): boolean {
+    return membershipIn(groupId) !== undefined;
+  },
+  /** The smallest role among the memberships and the platform-wide role; `aRole.user` without any. */
+  getMaxRole(): number {
+    const roles = memberships().map((ug) => validRole(ug.get('roleId')));
+    const best = Math.min(globalRole(), ...roles);
+    return Number.isFinite(best) ? best : aRole.user;
+  },
+  isBlocked(): boolean {
+    return flag('isBlocked');
+  },
+  isUnverifiedMail(): boolean {
+    return flag('isUnverifiedMail');
   },
   /** The running app has the feature switched on (its `featureGatheraApp` record has value "1"). */
   hasFeature(name: string): boolean {
@@ -212,12 +288,12 @@ export const login = {
   },
   /**
    * Logs in. A valid answer's token is stored for the following requests and
-   * the login record is loaded again. Resolves with the server's answer (a
-   * refusal too); rejects when the request fails.
+   * the login record and the roles are loaded again. Resolves with the
+   * server's answer (a refusal too); rejects when the request fails.
    */
   async logIn(email: string, password: string): Promise<LogInReply> {
     const reply = await restRequest<LogInReply>('POST', restUrl('login'), { body: { email, password } });
-    if (!isRefusal(reply)) {
+    if (!isRefused(reply)) {
       if (typeof reply?.xhrToken === 'string' && reply.xhrToken) setXhrToken(reply.xhrToken);
       await loadLoginModel();
     }
@@ -239,11 +315,16 @@ export const login = {
 
 export type Login = typeof login;
 
-/** For tests: forget the login record and the derived lists. */
-export function _forgetLogin(): void {
-  loginModel?.off();
-  loginModel = undefined;
-  emptyBadgegroups.clear();
-  for (const groups of groupCollections.values()) groups.stopListening();
-  groupCollections.clear();
-}
+/** What a `group` record tells about the logged-in user's place in it. */
+export const groupMethods = {
+  /** The logged-in user holds a membership in this group. */
+  isMember(this: BaseModel): boolean {
+    return login.isMember(this.id as string | number);
+  },
+  /** The logged-in user administers this group (role 20 or less there, or platform-wide). */
+  isAdmin(this: BaseModel): boolean {
+    return login.isLoggedIn() && roleIn(this.id as string | number) <= aRole.admin;
+  },
+};
+
+registerRecordClass('group', groupMethods);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBaseCollection, getCollectionFactory } from './collections';
 import { GENERIC_FAILURE_TEXT, setErrorPresenter } from './errors';
 import { BaseModel } from './model';
-import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from './testing';
+import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from '../../../../tests/support/legacy/data';
 
 let server: FakeRest;
 const presenter = { showErrors: vi.fn(), alert: vi.fn() };
@@ -128,6 +128,55 @@ describe('values before and after the answer', () => {
   });
 });
 
+describe('a record the server does not hold yet ("-")', () => {
+  type Reply = (request: { method: string; body: any }) => Answer;
+  const echo: Reply = (request) => ({ json: { valid: true, ...request.body } });
+  const withoutId: Reply = (request) => ({ json: { valid: true, participationType: request.body.participationType } });
+  const withDash: Reply = (request) => ({ json: { valid: true, ...request.body, id: '-' } });
+
+  it.each([
+    ['the stored record', echo],
+    ['no id', withoutId],
+    ['the id "-" again', withDash],
+  ])('keeps the id it was asked for when the save answers %s, and saves there twice', async (_label, reply) => {
+    server.handle((request) => (request.method === 'GET' ? { json: { id: '-' } } : reply(request)));
+    const record = await getBaseCollection('userEvent').getForcedPromise('4-9');
+    expect(record.id).toBe('-');
+    await record.save({ participationType: 1 });
+    expect(record.id).toBe('4-9');
+    await record.save({ participationType: 2 });
+    expect(record.id).toBe('4-9');
+    expect(server.requests.map((r) => [r.method, r.path, r.body?.id])).toEqual([
+      ['GET', 'userEvent/4-9', undefined],
+      ['PUT', 'userEvent/4-9', '4-9'],
+      ['PUT', 'userEvent/4-9', '4-9'],
+    ]);
+    expect(getBaseCollection('userEvent').getForced('4-9')).toBe(record);
+  });
+
+  it('stays "-" after a refused save and sends the next one to the asked id as well', async () => {
+    server.handle((request) => (request.method === 'GET' ? { json: { id: '-' } } : { json: { valid: false, aErrorMessage: ['Nein'] } }));
+    const record = getBaseCollection('userEvent').getForced('4-9');
+    await settle();
+    await record.save({ participationType: 1 });
+    await record.save({ participationType: 2 });
+    expect(record.id).toBe('-');
+    expect(server.requests.filter((r) => r.method !== 'GET').map((r) => r.path)).toEqual(['userEvent/4-9', 'userEvent/4-9']);
+  });
+
+  it.each(['-', '.', '..'])('never loads the id %s', (id) => {
+    const record = getBaseCollection('userEvent').getForced(id);
+    expect(record.isNew()).toBe(true);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('creates a "-" record that no getForced handed out with a POST, without the id', async () => {
+    const record = getCollectionFactory('userEvent').add({ id: '-', user: 4, event: 9 });
+    await record.save();
+    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([['POST', 'userEvent', { user: 4, event: 9 }]]);
+  });
+});
+
 describe('general error handling', () => {
   const refusal = { json: { valid: false, aErrorMessage: ['Du darfst das nicht.'] } };
 
@@ -144,18 +193,31 @@ describe('general error handling', () => {
   it.each([
     ['fail', (p: any) => p.fail(() => {})],
     ['a second then callback', (p: any) => p.then(() => {}, () => {})],
-  ])('leaves a refusal to a caller with %s', async (_label, attach) => {
+    ['await', async (p: any) => await p],
+  ])('still shows a refusal to a caller with %s', async (_label, attach) => {
     server.handle(() => refusal);
-    attach(storedPost().save('title', 'x'));
+    await attach(storedPost().save('title', 'x'));
     await settle();
-    expect(presenter.showErrors).not.toHaveBeenCalled();
+    expect(presenter.showErrors).toHaveBeenCalledWith(['Du darfst das nicht.']);
   });
 
-  it('leaves a refusal to a caller with an error option', async () => {
-    server.handle(() => refusal);
-    storedPost().save('title', 'x', { error: () => {} });
+  it.each([
+    ['a refusal', () => refusal],
+    ['a failed request', () => 'network-error' as const],
+  ])('leaves %s to a caller that passes callerHandlesFailure', async (_label, answer) => {
+    server.handle(answer);
+    await Promise.resolve(storedPost().save('title', 'x', { callerHandlesFailure: true })).catch(() => undefined);
+    storedPost().destroy({ callerHandlesFailure: true });
     await settle();
     expect(presenter.showErrors).not.toHaveBeenCalled();
+    expect(presenter.alert).not.toHaveBeenCalled();
+  });
+
+  it('alerts a transport failure of an awaited save', async () => {
+    server.handle(() => 'network-error');
+    await expect(storedPost().save('title', 'x')).rejects.toBeDefined();
+    await settle();
+    expect(presenter.alert).toHaveBeenCalledWith(GENERIC_FAILURE_TEXT);
   });
 
   it('alerts the generic text when a save fails in transport', async () => {

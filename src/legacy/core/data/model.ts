@@ -4,6 +4,8 @@
 // addresses, the loading flag, client ids and the `wait` rule for refusals.
 import Backbone from 'backbone';
 import _ from 'underscore';
+import { isRefused } from '@shared/reply';
+import { isRecord } from '@shared/values';
 import { restSync, restUrl, trackRead, type Pending } from './rest';
 
 /** "c" followed by digits: a record made on the client and not saved yet. */
@@ -11,6 +13,17 @@ export const CLIENT_ID_PATTERN = /^c\d+$/;
 
 export function isClientId(id: unknown): boolean {
   return typeof id === 'string' && CLIENT_ID_PATTERN.test(id);
+}
+
+/** The id the server gives a composite id it does not hold. */
+export const MISSING_ID = '-';
+
+/**
+ * Ids that must never become a path segment: "." and ".." would climb out of
+ * the resource, "-" names no record.
+ */
+export function isAddressableId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && id !== MISSING_ID;
 }
 
 /** Fields the server sends back about a write; never sent as record data. */
@@ -34,11 +47,24 @@ export class BaseModel extends Backbone.Model {
   declare _fetching?: boolean;
   /** Set when the last load failed, so that the next request loads again. */
   declare _loadFailed?: boolean;
+  /**
+   * The id `getForced` asked for. A composite id the server does not hold
+   * comes back as "-"; the record keeps showing "-" (screens read it as "not
+   * there yet") but is loaded and saved under this id.
+   */
+  declare _forcedId?: string;
   declare collection: any;
 
   /** The resource this record is stored under. */
   resource(): string | undefined {
     return (this.collection && this.collection._name) || this.resourceName;
+  }
+
+  /** The id the server knows this record by ("" for a new one). */
+  addressId(): string {
+    const id = this.get(this.idAttribute);
+    if (id === MISSING_ID) return this._forcedId ?? '';
+    return id == null || isClientId(id) ? '' : String(id);
   }
 
   /** "<restRoot><resource>" for a new record, else "<restRoot><resource>/<id>". */
@@ -47,13 +73,15 @@ export class BaseModel extends Backbone.Model {
     if (!resource) throw new Error('record without resource');
     // Resource names and ids may come from a route: encoded, they stay one path segment.
     const base = restUrl(encodeURIComponent(resource));
-    return this.isNew() ? base : `${base}/${encodeURIComponent(String(this.id))}`;
+    if (this.isNew()) return base;
+    const id = this.addressId();
+    if (!isAddressableId(id)) throw new Error(`not a record id: ${id}`);
+    return `${base}/${encodeURIComponent(id)}`;
   }
 
-  /** No id, or only a client id: the server does not know this record. */
+  /** No id, only a client id, or "-" without the id it was asked for: the server does not know this record. */
   override isNew(): boolean {
-    const id = this.get(this.idAttribute);
-    return id == null || id === '' || isClientId(id);
+    return this.addressId() === '';
   }
 
   /** The value of one field. */
@@ -81,6 +109,12 @@ export class BaseModel extends Backbone.Model {
    */
   override parse(response: any, options?: any): any {
     if (Array.isArray(response)) return response[0] ?? {};
+    // An accepted save of a record asked for by an id the server lacked
+    // gives it that id, whatever the reply says about it.
+    if (options?._adoptId && isRecord(response) && !isRefused(response)) {
+      const replied = response[this.idAttribute];
+      if (replied == null || replied === '' || replied === MISSING_ID) response = { ...response, [this.idAttribute]: options._adoptId };
+    }
     if (options?._waitKeys && response && response.valid === false) {
       const kept: Record<string, unknown> = {};
       for (const key of options._waitKeys as string[]) kept[key] = this.attributes[key];
@@ -103,14 +137,16 @@ export class BaseModel extends Backbone.Model {
       attrs = { [key]: value };
       opts = { ...(options ?? {}) };
     }
-    opts.callerHandlesFailure = typeof opts.error === 'function';
+    opts.callerHandlesFailure = opts.callerHandlesFailure === true;
     if (opts.wait && attrs) opts._waitKeys = Object.keys(attrs);
+    const id = this.get(this.idAttribute);
+    if (this._forcedId && (id === MISSING_ID || String(id) === this._forcedId)) opts._adoptId = this._forcedId;
     return super.save(attrs as any, opts) as unknown as SaveResult;
   }
 
   override destroy(options?: any): any {
     const opts = { ...(options ?? {}) };
-    opts.callerHandlesFailure = typeof opts.error === 'function';
+    opts.callerHandlesFailure = opts.callerHandlesFailure === true;
     return super.destroy(opts) as unknown as SaveResult;
   }
 
@@ -123,11 +159,15 @@ export class BaseModel extends Backbone.Model {
     return restSync(method, model, options);
   }
 
-  /** What is sent for a write: no reply fields, and no client id on create. */
+  /** What is sent for a write: no reply fields, no client id on create, never the id "-". */
   protected requestBody(body: unknown, method: string): unknown {
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
-    const out: Record<string, unknown> = _.omit(body as Record<string, unknown>, REPLY_FIELDS);
-    if (method === 'create' && isClientId(out[this.idAttribute])) delete out[this.idAttribute];
+    if (!isRecord(body)) return body;
+    const out: Record<string, unknown> = _.omit(body, REPLY_FIELDS);
+    const id = out[this.idAttribute];
+    if (id === MISSING_ID) {
+      if (this._forcedId) out[this.idAttribute] = this._forcedId;
+      else delete out[this.idAttribute];
+    } else if (method === 'create' && isClientId(id)) delete out[this.idAttribute];
     return out;
   }
 }

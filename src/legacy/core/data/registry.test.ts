@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getBaseCollection, type UserRecord } from './collections';
 import { BaseModel } from './model';
 import { recordClassFor, registerRecordClass, setImageProxy } from './registry';
-import { installFakeRest, resetDataLayer, settle, type FakeRest } from './testing';
+import { installFakeRest, resetDataLayer, settle, type FakeRest } from '../../../../tests/support/legacy/data';
 
 let server: FakeRest;
 
@@ -35,6 +35,20 @@ describe('user records', () => {
     setImageProxy((url, w) => `proxy:${url}:${w}`);
     const user = getBaseCollection('user').add({ id: 1, avatarCode: 'x' }) as UserRecord;
     expect(user.getPicUrl(50)).toBe('proxy:/content/avatar/x:50');
+  });
+});
+
+describe('the avatar link', () => {
+  it.each([
+    ['no size', { avatarCode: 'x' }, [], 'proxy:/content/avatar/x:50:50'],
+    ['a width', { avatarCode: 'x' }, [120], 'proxy:/content/avatar/x:120:120'],
+    ['a width and a height', { avatarCode: 'x' }, [120, 80], 'proxy:/content/avatar/x:120:80'],
+    ['no picture', {}, [120], 'img/avatar_placeholder.png'],
+    ['an empty picture code', { avatarCode: '' }, [], 'img/avatar_placeholder.png'],
+  ])('with %s', (_label, fields, size, link) => {
+    setImageProxy((url, w, h) => `proxy:${url}:${w}:${h}`);
+    const user = getBaseCollection('user').add({ id: 1, ...fields }) as UserRecord;
+    expect(user.getAvatarLink(...(size as [number?, number?]))).toBe(link);
   });
 });
 

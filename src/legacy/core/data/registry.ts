@@ -16,6 +16,9 @@ export function setImageProxy(next: Proxify | null): void {
   proxify = next ?? proxifyImg;
 }
 
+/** Shipped beside the legacy page. */
+export const AVATAR_PLACEHOLDER = 'img/avatar_placeholder.png';
+
 /** What every `user` record can tell about itself. */
 export const userMethods = {
   /** "<firstName> <lastName>", without blanks where a part is missing. */
@@ -29,6 +32,11 @@ export const userMethods = {
     const code = this.get('avatarCode');
     if (code == null || code === '') return '';
     return proxify(`/content/avatar/${code}`, width, height);
+  },
+  /** The profile picture, or our own placeholder picture when the user has none. */
+  getAvatarLink(this: BaseModel, width = 50, height = width): string {
+    const picture = (this as BaseModel & { getPicUrl(width?: number, height?: number): string }).getPicUrl(width, height);
+    return picture || AVATAR_PLACEHOLDER;
   },
 };
 

@@ -11,7 +11,7 @@ import {
   RestFailure,
   reportUnhandledFailures,
 } from './rest';
-import { installFakeRest, REST_ROOT, resetDataLayer, settle, type FakeRest } from './testing';
+import { installFakeRest, REST_ROOT, resetDataLayer, settle, type FakeRest } from '../../../../tests/support/legacy/data';
 
 let server: FakeRest;
 
@@ -31,6 +31,8 @@ describe('query data', () => {
     [{ a: null, b: undefined }, 'a='],
     [{ range: { from: 1, to: 2 } }, 'range%5Bfrom%5D=1&range%5Bto%5D=2'],
     [{ q: 'a&b=c' }, 'q=a%26b%3Dc'],
+    [{ find: [{ id: 1 }, { id: 2 }] }, 'find%5B0%5D%5Bid%5D=1&find%5B1%5D%5Bid%5D=2'],
+    [{ nested: { skip: undefined, keep: 0 } }, 'nested%5Bkeep%5D=0'],
     ['?x=1', 'x=1'],
   ])('%j gives %s', (data, query) => {
     expect(encodeQuery(data)).toBe(query);
@@ -62,7 +64,9 @@ describe('replies', () => {
   it.each([
     [{ valid: false }, true],
     [{ error: 'nope' }, true],
-    [{ valid: true, error: 'ignored' }, false],
+    [{ valid: true, error: 'counts' }, true],
+    [{ aGroupError: { 5: 'Gruppe voll' } }, true],
+    [{ valid: true, aGroupError: {} }, false],
     [{ valid: true }, false],
     [[], false],
     [null, false],
@@ -105,36 +109,50 @@ describe('pending replies', () => {
   });
 
   it.each([
+    ['no handler', (_p: any) => {}],
     ['fail', (p: any) => p.fail(() => {})],
     ['then with a failure callback', (p: any) => p.then(undefined, () => {})],
     ['catch', (p: any) => p.catch(() => {})],
-  ])('counts %s as a failure handler', (_label, attach) => {
-    const pending = restRequest('GET', REST_ROOT + 'x');
-    expect(pending.hasFailureHandler).toBe(false);
-    attach(pending);
-    expect(pending.hasFailureHandler).toBe(true);
-  });
-
-  it('does not count done or then without a failure callback', async () => {
-    const pending = restRequest('GET', REST_ROOT + 'x');
-    pending.done(() => {});
-    await pending.then(() => {});
-    expect(pending.hasFailureHandler).toBe(false);
-  });
-
-  it('leaves a handled refusal to the caller and shows an unhandled one', async () => {
+    ['await', async (p: any) => await p],
+  ])('shows a refusal to a caller with %s: awaiting changes nothing', async (_label, attach) => {
     const showErrors = vi.fn();
     setErrorPresenter({ showErrors, alert: vi.fn() });
     server.handle(() => ({ json: { valid: false, errorMessage: 'Kein Recht' } }));
-    const handled = restRequest('POST', REST_ROOT + 'x', { body: {} });
-    reportUnhandledFailures(handled);
-    handled.fail(() => {});
-    const unhandled = restRequest('POST', REST_ROOT + 'x', { body: {} });
-    reportUnhandledFailures(unhandled);
-    handled.then(undefined, () => {});
+    const pending = restRequest('POST', REST_ROOT + 'x', { body: {} });
+    reportUnhandledFailures(pending);
+    await attach(pending);
     await settle();
     expect(showErrors).toHaveBeenCalledTimes(1);
-    expect(showErrors).toHaveBeenCalledWith('Kein Recht');
+    expect(showErrors).toHaveBeenCalledWith(['Kein Recht']);
+  });
+
+  it.each([
+    ['a refusal', () => ({ json: { valid: false, aErrorMessage: ['Nein'] } })],
+    ['a failed request', () => 'network-error' as const],
+  ])('leaves %s to a caller that said it handles failure', async (_label, answer) => {
+    const presenter = { showErrors: vi.fn(), alert: vi.fn() };
+    setErrorPresenter(presenter);
+    server.handle(answer);
+    const pending = restRequest('POST', REST_ROOT + 'x', { body: {} });
+    reportUnhandledFailures(pending, true);
+    await pending.then(
+      () => undefined,
+      () => undefined,
+    );
+    await settle();
+    expect(presenter.showErrors).not.toHaveBeenCalled();
+    expect(presenter.alert).not.toHaveBeenCalled();
+  });
+
+  it('alerts a failed request whose caller awaits it', async () => {
+    const presenter = { showErrors: vi.fn(), alert: vi.fn() };
+    setErrorPresenter(presenter);
+    server.handle(() => 'network-error');
+    const pending = restRequest('PUT', REST_ROOT + 'x', { body: {} });
+    reportUnhandledFailures(pending);
+    await expect(pending).rejects.toBeInstanceOf(RestFailure);
+    await settle();
+    expect(presenter.alert).toHaveBeenCalledTimes(1);
   });
 });
 

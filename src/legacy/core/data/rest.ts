@@ -4,9 +4,12 @@
 // from local storage and exchanges JSON. Records and collections reach the
 // server only through `restSync`.
 import Backbone from 'backbone';
+import $ from 'jquery';
 import _ from 'underscore';
+import { readReply, isRefused } from '@shared/reply';
+import { routeText } from '@shared/routes';
 import { getRuntime, getXhrToken } from '../runtime';
-import { errorMessageList, genericFailureText, getErrorPresenter, type ErrorMessages } from './errors';
+import { genericFailureText, getErrorPresenter } from './errors';
 
 /** A request that did not yield a usable answer: network down, no JSON, a failed load. */
 export class RestFailure extends Error {
@@ -22,15 +25,15 @@ export class RestFailure extends Error {
 
 /**
  * The reply of a request, as callers of the legacy code expect it: `done`,
- * `fail`, `always` and a standard `then`. It remembers whether a caller
- * attached a failure handler, because only then is a refusal left to the caller.
+ * `fail`, `always` and a standard `then`. Attaching handlers never changes
+ * what the user is told: a write's refusal or failure is shown by the general
+ * error handling unless the write was started with `callerHandlesFailure`.
  */
 export interface Pending<T = any> extends PromiseLike<T> {
   done(cb: (reply: T) => void): Pending<T>;
   fail(cb: (error: unknown) => void): Pending<T>;
   always(cb: () => void): Pending<T>;
   catch<R = never>(onRejected: (error: unknown) => R | PromiseLike<R>): Promise<T | R>;
-  readonly hasFailureHandler: boolean;
   /** For the data layer's own bookkeeping; does not count as a caller's handler. */
   _tap(onReply: (reply: T) => void, onFailure: (error: unknown) => void): void;
 }
@@ -51,14 +54,12 @@ export function createPending<T = any>(): {
   // A failure nobody asked about is reported by the general error handling,
   // not as an unhandled rejection.
   promise.catch(noop);
-  let failureHandled = false;
   const pending: Pending<T> = {
     done(cb) {
       promise.then(cb, noop);
       return pending;
     },
     fail(cb) {
-      failureHandled = true;
       promise.then(undefined, cb);
       return pending;
     },
@@ -70,15 +71,10 @@ export function createPending<T = any>(): {
       return pending;
     },
     then(onFulfilled, onRejected) {
-      if (onRejected) failureHandled = true;
       return promise.then(onFulfilled, onRejected);
     },
     catch(onRejected) {
-      failureHandled = true;
       return promise.catch(onRejected);
-    },
-    get hasFailureHandler() {
-      return failureHandled;
     },
     _tap(onReply, onFailure) {
       promise.then(onReply, onFailure);
@@ -91,36 +87,31 @@ export function createPending<T = any>(): {
 export function restUrl(path: string): string {
   let root = getRuntime().myConfig.restRoot || '/';
   if (!root.endsWith('/')) root += '/';
-  return root + path.replace(/^\/+/, '');
+  return root + routeText(path);
+}
+
+/** Undefined values and functions say nothing in a query (jQuery would send "key=" or call them). */
+function withoutEmpty(value: unknown): unknown {
+  if (Array.isArray(value)) return value.filter((item) => item !== undefined && typeof item !== 'function').map(withoutEmpty);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) {
+      if (inner !== undefined && typeof inner !== 'function') out[key] = withoutEmpty(inner);
+    }
+    return out;
+  }
+  return value;
 }
 
 /**
- * Query text of a data object: lists in the list form of the key ("find[]"),
- * nested objects as "key[sub]", undefined values left out.
+ * Query text of a data object in jQuery's form: lists as "find[]", nested
+ * objects as "key[sub]", null as the empty text, undefined values left out.
  */
 export function encodeQuery(data: unknown): string {
   if (data == null) return '';
   if (typeof data === 'string') return data.replace(/^\?/, '');
-  const parts: string[] = [];
-  const add = (key: string, value: unknown): void => {
-    if (value === undefined || typeof value === 'function') return;
-    if (Array.isArray(value)) {
-      value.forEach((item, i) => {
-        if (item !== null && typeof item === 'object') add(`${key}[${i}]`, item);
-        else add(`${key}[]`, item);
-      });
-      return;
-    }
-    if (value !== null && typeof value === 'object') {
-      for (const [sub, inner] of Object.entries(value)) add(`${key}[${sub}]`, inner);
-      return;
-    }
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`);
-  };
-  if (typeof data === 'object') {
-    for (const [key, value] of Object.entries(data as Record<string, unknown>)) add(key, value);
-  }
-  return parts.join('&');
+  if (typeof data !== 'object') return '';
+  return $.param(withoutEmpty(data) as Record<string, unknown>);
 }
 
 export function withQuery(url: string, query: unknown): string {
@@ -129,21 +120,12 @@ export function withQuery(url: string, query: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + text;
 }
 
-/** A reply in which the server refuses the request. */
-export function isRefusal(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const r = reply as Record<string, unknown>;
-  if (r.valid === false) return true;
-  return r.valid !== true && r.error != null && r.error !== '' && r.error !== false;
-}
+/** A reply in which the server refuses the request (the shared refusal rule). */
+export const isRefusal: (reply: unknown) => boolean = isRefused;
 
-/** The messages of a refusal, in the field the server used. */
-export function refusalMessages(reply: unknown): ErrorMessages {
-  const r = (reply ?? {}) as Record<string, unknown>;
-  const found = [r.aErrorMessage, r.errorMessage, r.error].find(
-    (m) => m != null && m !== '' && m !== false && errorMessageList(m as ErrorMessages).length > 0,
-  );
-  return (found as ErrorMessages | undefined) ?? [];
+/** The messages of a refusal, every refusal field in order (the shared refusal rule). */
+export function refusalMessages(reply: unknown): string[] {
+  return readReply(reply).messages;
 }
 
 export interface RequestOptions {
@@ -201,24 +183,19 @@ export function restRequest<T = any>(method: string, url: string, options: Reque
 }
 
 /**
- * General error handling of a write: a refusal or a failed request that no
- * caller handles is shown by the error presenter. The check runs after the
- * reply has settled, when the caller's handlers (attached right after the
- * call) are in place.
+ * General error handling of a write: a refusal or a failed request is shown
+ * by the error presenter, unless the caller said up front that it shows its
+ * own (`callerHandlesFailure`). Handlers attached to the reply never change
+ * this, so awaiting a save cannot hide a failure from the user.
  */
 export function reportUnhandledFailures(pending: Pending, callerHandlesFailure = false): void {
+  if (callerHandlesFailure) return;
   pending._tap(
     (reply) => {
-      if (!isRefusal(reply)) return;
-      queueMicrotask(() => {
-        if (!callerHandlesFailure && !pending.hasFailureHandler) getErrorPresenter().showErrors(refusalMessages(reply));
-      });
+      const { refused, messages } = readReply(reply);
+      if (refused) getErrorPresenter().showErrors(messages);
     },
-    () => {
-      queueMicrotask(() => {
-        if (!callerHandlesFailure && !pending.hasFailureHandler) getErrorPresenter().alert(genericFailureText());
-      });
-    },
+    () => getErrorPresenter().alert(genericFailureText()),
   );
 }
 

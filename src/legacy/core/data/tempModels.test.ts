@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getBaseCollection } from './collections';
 import { getAppState, localStorageSync } from './localStorageSync';
 import {
-  _forgetTempModels,
   getTempCollection,
   getTempModel,
   removeTempModel,
   restoreTempModels,
   TEMP_MODELS_KEY,
 } from './tempModels';
-import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from './testing';
+import { startDataLayer } from './state';
+import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from '../../../../tests/support/legacy/data';
 
 let server: FakeRest;
 
@@ -97,7 +97,8 @@ describe('surviving a reload', () => {
   it('keeps the stored temp models when writing before any was asked for', () => {
     getTempModel('appCreator').set('name', 'Gemeinde');
     localStorageSync.appToLocalStorage();
-    _forgetTempModels();
+    // a fresh page that has not read local storage yet
+    startDataLayer();
     localStorageSync.appToLocalStorage();
     expect(stored().appCreator.attributes).toEqual({ name: 'Gemeinde' });
     expect(getTempModel('appCreator').get('name')).toBe('Gemeinde');

@@ -6,6 +6,7 @@ import { BaseCollection } from './baseCollection';
 import { getBaseCollection } from './collections';
 import { BaseModel, isClientId } from './model';
 import { makeCollection, recordClassFor } from './registry';
+import { dataState } from './state';
 
 export const TEMP_MODELS_KEY = 'tempModels';
 
@@ -16,19 +17,9 @@ interface StoredTempModel {
 
 export type TempModel = BaseModel & { _tempKey?: string };
 
-const temps = new Map<string, TempModel>();
-const resources = new Map<string, string | undefined>();
-const tempCollections = new Map<string, BaseCollection>();
-let restored = false;
-
-/** For tests: behave like a fresh page that has not read local storage yet. */
-export function _forgetTempModels(): void {
-  for (const temp of temps.values()) temp.off();
-  temps.clear();
-  resources.clear();
-  tempCollections.clear();
-  restored = false;
-}
+const temps = () => dataState().temps.models as Map<string, TempModel>;
+const resources = () => dataState().temps.resources;
+const tempCollections = () => dataState().temps.collections;
 let onChange: () => void = () => {};
 
 /** Called on every change of a temp model (the storage sync writes then). */
@@ -38,10 +29,10 @@ export function setTempChangeListener(listener: () => void): void {
 
 /** One collection of working copies per resource; never loaded from the server. */
 export function getTempCollection(resource: string): BaseCollection {
-  let collection = tempCollections.get(resource);
+  let collection = tempCollections().get(resource);
   if (!collection) {
     collection = makeCollection(resource);
-    tempCollections.set(resource, collection);
+    tempCollections().set(resource, collection);
   }
   return collection;
 }
@@ -50,8 +41,8 @@ function makeTemp(key: string, resource: string | undefined, attributes: Record<
   const Cls = resource ? recordClassFor(resource) : BaseModel;
   const temp: TempModel = new Cls(attributes);
   temp._tempKey = key;
-  temps.set(key, temp);
-  resources.set(key, resource);
+  temps().set(key, temp);
+  resources().set(key, resource);
   if (resource) getTempCollection(resource).add(temp);
   temp.on('change', () => onChange());
   return temp;
@@ -95,7 +86,7 @@ function copyStoredRecord(temp: TempModel, resource: string, id: string): void {
  */
 export function getTempModel(key: string, resource?: string): TempModel {
   ensureRestored();
-  const existing = temps.get(key);
+  const existing = temps().get(key);
   if (existing) return existing;
   const temp = makeTemp(key, resource, {});
   if (resource && namesStoredRecord(key)) copyStoredRecord(temp, resource, key);
@@ -104,12 +95,12 @@ export function getTempModel(key: string, resource?: string): TempModel {
 
 /** Drops a working record (after its form was saved or given up). */
 export function removeTempModel(key: string): void {
-  const temp = temps.get(key);
+  const temp = temps().get(key);
   if (!temp) return;
   temp.off();
   temp.collection?.remove(temp);
-  temps.delete(key);
-  resources.delete(key);
+  temps().delete(key);
+  resources().delete(key);
   onChange();
 }
 
@@ -118,8 +109,8 @@ export function serializeTempModels(): Record<string, StoredTempModel> {
   // Writing before anything asked for a temp model must not wipe the stored ones.
   ensureRestored();
   const out: Record<string, StoredTempModel> = {};
-  for (const [key, temp] of temps) {
-    const resource = resources.get(key);
+  for (const [key, temp] of temps()) {
+    const resource = resources().get(key);
     out[key] = resource ? { resource, attributes: temp.toJSON() } : { attributes: temp.toJSON() };
   }
   return out;
@@ -139,11 +130,11 @@ function readStored(): Record<string, StoredTempModel> {
 
 /** Forgets the temp models in memory and takes the stored ones: the start of a page. */
 export function restoreTempModels(): void {
-  for (const temp of temps.values()) temp.off();
-  temps.clear();
-  resources.clear();
-  tempCollections.clear();
-  restored = true;
+  for (const temp of temps().values()) temp.off();
+  temps().clear();
+  resources().clear();
+  tempCollections().clear();
+  dataState().temps.restored = true;
   for (const [key, stored] of Object.entries(readStored())) {
     if (!stored || typeof stored !== 'object') continue;
     const attributes = stored.attributes && typeof stored.attributes === 'object' ? stored.attributes : {};
@@ -153,5 +144,5 @@ export function restoreTempModels(): void {
 }
 
 function ensureRestored(): void {
-  if (!restored) restoreTempModels();
+  if (!dataState().temps.restored) restoreTempModels();
 }

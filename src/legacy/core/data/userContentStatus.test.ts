@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getBaseCollection } from './collections';
 import { loadLoginModel } from './login';
-import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from './testing';
+import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRest } from '../../../../tests/support/legacy/data';
 import { getUserContentStatus, setUserContentStatus, userContentStatusId } from './userContentStatus';
 
 let server: FakeRest;

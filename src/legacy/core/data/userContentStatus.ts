@@ -5,7 +5,8 @@ import { whenLoaded } from './baseCollection';
 import { getBaseCollection } from './collections';
 import { login } from './login';
 import { BaseModel } from './model';
-import { isRefusal, refusalMessages } from './rest';
+import { dataState } from './state';
+import { readReply } from '@shared/reply';
 
 export const USER_CONTENT_STATUS = 'userContentStatus';
 
@@ -22,9 +23,6 @@ function identity(type: string, id: string | number): Record<string, unknown> {
   return { id: userContentStatusId(type, id, login.id), contentType: type, contentId: id, user: login.id };
 }
 
-// Statuses of a visitor who is not logged in last for the page only.
-const visitorStatuses = new Map<string, BaseModel>();
-
 /** A composite id the server lacks comes back as "-": the record takes its own id again. */
 function adoptIdentity(record: BaseModel, type: string, id: string | number): void {
   if (record.id === '-') record.set(identity(type, id));
@@ -38,6 +36,8 @@ function adoptIdentity(record: BaseModel, type: string, id: string | number): vo
 export function getUserContentStatus(type: string, id: string | number, cached = true): BaseModel {
   const statusId = userContentStatusId(type, id, login.id);
   if (!login.isLoggedIn()) {
+    // Statuses of a visitor who is not logged in last for the page only.
+    const { visitorStatuses } = dataState();
     let record = visitorStatuses.get(statusId);
     if (!record) {
       record = new BaseModel({ ...identity(type, id), status: defaultStatus() });
@@ -77,14 +77,11 @@ export async function setUserContentStatus(
   // Saving before the load answers would let the late answer overwrite the new values.
   await whenLoaded(record).catch(() => undefined);
   adoptIdentity(record, type, id);
-  const saving = record.save({ ...attributes, contentType: type, contentId: id, user: login.id });
+  // The caller hears of a refusal or failure through the rejection.
+  const saving = record.save({ ...attributes, contentType: type, contentId: id, user: login.id }, { callerHandlesFailure: true });
   if (!saving) throw new Error('status not saved');
   const reply = await saving;
-  if (isRefusal(reply)) throw refusalMessages(reply);
+  const { refused, messages } = readReply(reply);
+  if (refused) throw messages;
   return reply;
-}
-
-/** For tests. */
-export function _forgetVisitorStatuses(): void {
-  visitorStatuses.clear();
 }

@@ -27,23 +27,26 @@ vi.mock('../bridge', () => ({
   },
 }));
 
-import { callNavigator, callPlugin, NativeCallError, pendingRequests, resetNativeClientForTests, watchPlugin } from './client';
+import { callPlugin, createNativeClient, installNativeClient, NativeCallError, type NativeClient } from './client';
 import { applySafeAreaInsets, cleanInsets, listenForSafeArea } from './safeArea';
+
+let client: NativeClient;
 
 beforeEach(() => {
   bridge.posted.length = 0;
   bridge.connected = true;
+  client = createNativeClient();
 });
 afterEach(() => {
-  resetNativeClientForTests();
+  client.stop();
   document.documentElement.removeAttribute('style');
   document.body.innerHTML = '';
 });
 
 describe('plugin calls', () => {
   it('answers reach their own request, in whatever order they come', async () => {
-    const a = callPlugin('device', 'getInfo');
-    const b = callPlugin('camera', 'shoot', [{ q: 1 }]);
+    const a = client.callPlugin('device', 'getInfo');
+    const b = client.callPlugin('camera', 'shoot', [{ q: 1 }]);
     const [reqA, reqB] = bridge.posted;
     expect(reqA).toMatchObject({ type: 'cordova-action', plugin: 'device', action: 'getInfo', args: [] });
     expect(reqB).toMatchObject({ plugin: 'camera', action: 'shoot', args: [{ q: 1 }] });
@@ -52,11 +55,11 @@ describe('plugin calls', () => {
     bridge.deliver({ type: 'cordova-response', id: reqA.id, status: 'success', result: { model: 'x' } });
     await expect(a).resolves.toEqual({ model: 'x' });
     await expect(b).rejects.toEqual(expect.objectContaining({ name: 'NativeCallError', message: 'kaputt' }));
-    expect(pendingRequests()).toBe(0);
+    expect(client.pendingRequests()).toBe(0);
   });
 
   it('an answer for an unknown id is ignored; a second answer after the first changes nothing', async () => {
-    const p = callPlugin('p', 'a');
+    const p = client.callPlugin('p', 'a');
     const { id } = bridge.posted[0];
     bridge.deliver({ type: 'cordova-response', id: 'other', status: 'success', result: 1 });
     bridge.deliver({ type: 'cordova-response', id, status: 'success', result: 2 });
@@ -66,7 +69,7 @@ describe('plugin calls', () => {
 
   it('watchPlugin receives every answer until released', () => {
     const seen: unknown[] = [];
-    const release = watchPlugin('p', 'stream', [], (r) => seen.push(r), (e) => seen.push(`error:${e}`));
+    const release = client.watchPlugin('p', 'stream', [], (r) => seen.push(r), (e) => seen.push(`error:${e}`));
     const { id } = bridge.posted[0];
     bridge.deliver({ type: 'cordova-response', id, status: 'success', result: 1 });
     bridge.deliver({ type: 'cordova-response', id, status: 'error', error: 'x' });
@@ -77,15 +80,25 @@ describe('plugin calls', () => {
 
   it('outside the shell a call fails at once', async () => {
     bridge.connected = false;
-    await expect(callPlugin('p', 'a')).rejects.toBeInstanceOf(NativeCallError);
-    expect(pendingRequests()).toBe(0);
+    await expect(client.callPlugin('p', 'a')).rejects.toBeInstanceOf(NativeCallError);
+    expect(client.pendingRequests()).toBe(0);
+  });
+});
+
+describe('the app\'s client', () => {
+  it('is made once and serves the module functions', async () => {
+    expect(installNativeClient()).toBe(installNativeClient());
+    const answer = callPlugin('device', 'getInfo');
+    const { id } = bridge.posted[0];
+    bridge.deliver({ type: 'cordova-response', id, status: 'success', result: 'ok' });
+    await expect(answer).resolves.toBe('ok');
   });
 });
 
 describe('browser functions', () => {
   it('resolves with the result or rejects with the error text, by requestId', async () => {
-    const share = callNavigator('share', { title: 't' });
-    const badge = callNavigator('clearAppBadge');
+    const share = client.callNavigator('share', { title: 't' });
+    const badge = client.callNavigator('clearAppBadge');
     const [s, c] = bridge.posted;
     expect(s).toMatchObject({ type: 'navigator-action', method: 'share', args: { title: 't' } });
     bridge.deliver({ type: 'navigator-response', requestId: c.requestId, error: 'clearAppBadge nicht verfügbar' });

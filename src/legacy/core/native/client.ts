@@ -28,105 +28,102 @@ interface PendingPlugin {
   repeating: boolean;
 }
 
-const pendingPlugin = new Map<string, PendingPlugin>();
-const pendingNavigator = new Map<string, { resolve(v: unknown): void; reject(e: unknown): void }>();
-let counter = 0;
-let stopListening: (() => void) | undefined;
-
-function nextId(prefix: string): string {
-  counter += 1;
-  return `${prefix}-${Date.now().toString(36)}-${counter}`;
+/** The frame's requests to the shell's phone bridge, each waiting for its own answer. */
+export interface NativeClient {
+  /** Calls `plugin.action(...args)` in the shell; resolves with the plugin's success value. */
+  callPlugin<T = unknown>(plugin: string, action: string, args?: unknown[]): Promise<T>;
+  /** Calls a plugin that answers more than once; each answer reaches a callback until the returned function is called. */
+  watchPlugin(plugin: string, action: string, args: unknown[], success: (result: unknown) => void, error: (detail: unknown) => void): () => void;
+  /** Calls a browser function of the shell's window ("share", "clearAppBadge", "camera.getPicture"). */
+  callNavigator<T = unknown>(method: NavigatorMethod, args?: unknown): Promise<T>;
+  /** How many requests still wait for their answer (diagnostics). */
+  pendingRequests(): number;
+  /** Stops listening; waiting requests are forgotten. */
+  stop(): void;
 }
 
-function onCordovaResponse(message: CordovaResponseMessage): void {
-  const key = String(message.id);
-  const entry = pendingPlugin.get(key);
-  if (!entry) return;
-  if (!entry.repeating) pendingPlugin.delete(key);
-  if (message.status === 'success') entry.success(message.result);
-  else entry.error(message.error);
-}
+/** A client listening to the shell's answers from now on. */
+export function createNativeClient(): NativeClient {
+  const pendingPlugin = new Map<string, PendingPlugin>();
+  const pendingNavigator = new Map<string, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  let counter = 0;
 
-function onNavigatorResponse(message: NavigatorResponseMessage): void {
-  const key = String(message.requestId);
-  const entry = pendingNavigator.get(key);
-  if (!entry) return;
-  pendingNavigator.delete(key);
-  if ('error' in message && message.error !== undefined) entry.reject(new NativeCallError(message.error));
-  else entry.resolve(message.result);
-}
+  const nextId = (prefix: string): string => {
+    counter += 1;
+    return `${prefix}-${Date.now().toString(36)}-${counter}`;
+  };
 
-/** Starts listening to the shell's answers (once). */
-export function installNativeClient(): void {
-  if (stopListening) return;
-  const a = onShellMessage('cordova-response', onCordovaResponse);
-  const b = onShellMessage('navigator-response', onNavigatorResponse);
-  stopListening = () => {
-    a();
-    b();
+  const stopCordova = onShellMessage('cordova-response', (message: CordovaResponseMessage) => {
+    const key = String(message.id);
+    const entry = pendingPlugin.get(key);
+    if (!entry) return;
+    if (!entry.repeating) pendingPlugin.delete(key);
+    if (message.status === 'success') entry.success(message.result);
+    else entry.error(message.error);
+  });
+  const stopNavigator = onShellMessage('navigator-response', (message: NavigatorResponseMessage) => {
+    const key = String(message.requestId);
+    const entry = pendingNavigator.get(key);
+    if (!entry) return;
+    pendingNavigator.delete(key);
+    if ('error' in message && message.error !== undefined) entry.reject(new NativeCallError(message.error));
+    else entry.resolve(message.result);
+  });
+
+  return {
+    callPlugin<T = unknown>(plugin: string, action: string, args: unknown[] = []): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const id = nextId('cordova');
+        pendingPlugin.set(id, {
+          success: (result) => resolve(result as T),
+          error: (detail) => reject(new NativeCallError(detail)),
+          repeating: false,
+        });
+        if (!postToShell({ type: 'cordova-action', plugin, action, args, id })) {
+          pendingPlugin.delete(id);
+          reject(new NativeCallError('Kein Elternfenster'));
+        }
+      });
+    },
+    watchPlugin(plugin, action, args, success, error) {
+      const id = nextId('cordova');
+      pendingPlugin.set(id, { success, error, repeating: true });
+      if (!postToShell({ type: 'cordova-action', plugin, action, args, id })) {
+        pendingPlugin.delete(id);
+        error('Kein Elternfenster');
+      }
+      return () => pendingPlugin.delete(id);
+    },
+    callNavigator<T = unknown>(method: NavigatorMethod, args?: unknown): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const requestId = nextId('navigator');
+        pendingNavigator.set(requestId, { resolve: (v) => resolve(v as T), reject });
+        if (!postToShell({ type: 'navigator-action', method, args: args as unknown[], requestId })) {
+          pendingNavigator.delete(requestId);
+          reject(new NativeCallError('Kein Elternfenster'));
+        }
+      });
+    },
+    pendingRequests: () => pendingPlugin.size + pendingNavigator.size,
+    stop() {
+      stopCordova();
+      stopNavigator();
+      pendingPlugin.clear();
+      pendingNavigator.clear();
+    },
   };
 }
 
-/** Test support: forgets every waiting request and stops listening. */
-export function resetNativeClientForTests(): void {
-  stopListening?.();
-  stopListening = undefined;
-  pendingPlugin.clear();
-  pendingNavigator.clear();
+// The app's one client, made at start-up (or by the first call before it).
+let appClient: NativeClient | undefined;
+
+/** Starts the app's client (once). */
+export function installNativeClient(): NativeClient {
+  appClient ??= createNativeClient();
+  return appClient;
 }
 
-/** Calls `plugin.action(...args)` in the shell; resolves with the plugin's success value. */
-export function callPlugin<T = unknown>(plugin: string, action: string, args: unknown[] = []): Promise<T> {
-  installNativeClient();
-  return new Promise<T>((resolve, reject) => {
-    const id = nextId('cordova');
-    pendingPlugin.set(id, {
-      success: (result) => resolve(result as T),
-      error: (detail) => reject(new NativeCallError(detail)),
-      repeating: false,
-    });
-    if (!postToShell({ type: 'cordova-action', plugin, action, args, id })) {
-      pendingPlugin.delete(id);
-      reject(new NativeCallError('Kein Elternfenster'));
-    }
-  });
-}
-
-/**
- * Calls a plugin that answers more than once; each answer reaches a callback
- * until the returned function is called.
- */
-export function watchPlugin(
-  plugin: string,
-  action: string,
-  args: unknown[],
-  success: (result: unknown) => void,
-  error: (detail: unknown) => void,
-): () => void {
-  installNativeClient();
-  const id = nextId('cordova');
-  pendingPlugin.set(id, { success, error, repeating: true });
-  if (!postToShell({ type: 'cordova-action', plugin, action, args, id })) {
-    pendingPlugin.delete(id);
-    error('Kein Elternfenster');
-  }
-  return () => pendingPlugin.delete(id);
-}
-
-/** Calls a browser function of the shell's window ("share", "clearAppBadge", "camera.getPicture"). */
-export function callNavigator<T = unknown>(method: NavigatorMethod, args?: unknown): Promise<T> {
-  installNativeClient();
-  return new Promise<T>((resolve, reject) => {
-    const requestId = nextId('navigator');
-    pendingNavigator.set(requestId, { resolve: (v) => resolve(v as T), reject });
-    if (!postToShell({ type: 'navigator-action', method, args: args as unknown[], requestId })) {
-      pendingNavigator.delete(requestId);
-      reject(new NativeCallError('Kein Elternfenster'));
-    }
-  });
-}
-
-/** How many requests still wait for their answer (diagnostics and tests). */
-export function pendingRequests(): number {
-  return pendingPlugin.size + pendingNavigator.size;
-}
+export const callPlugin: NativeClient['callPlugin'] = (plugin, action, args) => installNativeClient().callPlugin(plugin, action, args);
+export const watchPlugin: NativeClient['watchPlugin'] = (...call) => installNativeClient().watchPlugin(...call);
+export const callNavigator: NativeClient['callNavigator'] = (method, args) => installNativeClient().callNavigator(method, args);
+export const pendingRequests = (): number => appClient?.pendingRequests() ?? 0;

@@ -212,7 +212,7 @@ export class Notification {
         osVersion: info.osVersion,
       };
       if (preventBatterySaving !== null) fields.preventBatterySaving = preventBatterySaving;
-      if (!(await saved(record.save(fields)))) return;
+      if (!(await saved(record.save(fields, { callerHandlesFailure: true })))) return;
       const { registrationId: _token, ...logged } = { ...(record.toJSON?.() ?? fields) } as Record<string, unknown>;
       appGlobal.logPush(PUSH_TEXT.deviceUpdated, logged);
       this.isRegistered = true;

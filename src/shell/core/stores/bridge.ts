@@ -306,7 +306,7 @@ function defineBridgeStore(key: string) {
         try {
           const target = targetRecord(mirrored, id);
           if (!target) return;
-          const pending = target.save(saveAttributes(this.data, target, id));
+          const pending = target.save(saveAttributes(this.data, target, id), { callerHandlesFailure: true });
           if (!pending) return;
           const reply = await pending;
           const text = saveRefusalText(asObject(reply) ? reply : plainCopy(target));
@@ -330,7 +330,7 @@ function defineBridgeStore(key: string) {
         try {
           const target = targetRecord(mirrored, id);
           if (!target) return;
-          const pending = target.destroy();
+          const pending = target.destroy({ callerHandlesFailure: true });
           if (!pending) return;
           const reply = await pending;
           const refusal = deleteRefusalText(reply);

@@ -137,7 +137,7 @@ export default class RegistrationView extends FormScreenView {
     record.once('sync error', () => record.unset('password', { silent: true }));
     this.model = record;
     this.setBusy(true);
-    const pending = record.save(null, { wait: true }) as Pending<RegistrationReply> | false;
+    const pending = record.save(null, { wait: true, callerHandlesFailure: true }) as Pending<RegistrationReply> | false;
     if (!pending) {
       this.setBusy(false);
       return undefined;

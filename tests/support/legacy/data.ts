@@ -1,13 +1,11 @@
-// Test support: a stand-in for `fetch` that answers REST requests from a
-// handler, and a reset of the data layer's shared state.
+// Test support for the legacy data layer: a stand-in for `fetch` that
+// answers REST requests from a handler, and a fresh data layer per test.
 import { vi } from 'vitest';
-import { setRuntime } from '../runtime';
-import { _forgetCollections } from './collections';
-import { setErrorPresenter } from './errors';
-import { _cancelPendingWrite } from './localStorageSync';
-import { _forgetLogin } from './login';
-import { restoreTempModels } from './tempModels';
-import { _forgetVisitorStatuses } from './userContentStatus';
+import { setRuntime } from '@legacy/core/runtime';
+import { setErrorPresenter } from '@legacy/core/data/errors';
+import { _cancelPendingWrite } from '@legacy/core/data/localStorageSync';
+import { startDataLayer } from '@legacy/core/data/state';
+import { restoreTempModels } from '@legacy/core/data/tempModels';
 
 export const REST_ROOT = 'https://api.test/rest/';
 
@@ -75,12 +73,11 @@ export function held<T>(): { promise: Promise<T>; release(value: T): void } {
   return { promise, release };
 }
 
+/** A fresh page's data layer: empty storage, a new data state, the test app's configuration. */
 export function resetDataLayer(config: Record<string, unknown> = {}): void {
   _cancelPendingWrite();
   window.localStorage.clear();
-  _forgetCollections();
-  _forgetLogin();
-  _forgetVisitorStatuses();
+  startDataLayer();
   restoreTempModels();
   setErrorPresenter(null);
   setRuntime({
