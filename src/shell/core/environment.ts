@@ -1,8 +1,8 @@
 // The "init-environment" message: what the legacy app needs to know of the
 // shell's device, plugins and platform.
 import type { InitEnvironmentMessage, NavigatorMethod, PlatformInfo } from '@shared/messages';
-import { toPlain } from './bridge';
-import { listPlugins } from './phone/requests';
+import { toPlain } from './frameMessages';
+import { listPlugins } from './native/frameRequests';
 
 declare global {
   interface Window {

@@ -5,7 +5,7 @@ import { SHARED_SERVICE_NAMES } from '@shared/services';
 import { appGlobal, type AppGlobal } from './appGlobal';
 import { getDeviceInfoWithUuid, native } from './native';
 import type { Navigation } from './router/navigation';
-import * as requests from './phone/requests';
+import * as requests from './native/frameRequests';
 import { Notification } from './push/Notification';
 
 declare global {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listenToFrame, postToFrame } from './bridge';
+import { listenToFrame, postToFrame } from './frameMessages';
 
 let frameWindow: { postMessage: ReturnType<typeof vi.fn> };
 let stop: () => void = () => undefined;

@@ -11,7 +11,7 @@ import {
   readFile,
   shareSocial,
   takePicture,
-} from './requests';
+} from './frameRequests';
 
 type W = Parameters<typeof listPlugins>[0];
 

@@ -9,10 +9,10 @@
 // ("constructor", "__proto__", "toString", …). Anything else is "not found".
 import type { CordovaActionMessage, NavigatorActionMessage, PluginInfo } from '@shared/messages';
 import { isRecord } from '@shared/messages';
-import { listenToFrame, postToWindow, toPlain } from '../bridge';
-import { camera, filePicker, filesystem, type PhotoRecord, type PickedFile } from '../native/media';
+import { listenToFrame, postToWindow, toPlain } from '../frameMessages';
+import { camera, filePicker, filesystem, type PhotoRecord, type PickedFile } from './media';
 // registers the haptics and battery plugins that `vueCom` hands to the frame
-import '../native/system';
+import './system';
 
 export const CORDOVA_ACTION_DELAY_MS = 10;
 
