@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { resetAppGlobalForTests } from '../appGlobal';
-import { FETCH_ERROR } from './bridge';
+import { FETCH_ERROR } from './recordMirror';
 import { createListener, keyHelper } from './keyHelper';
 import { relCollectionRef } from './relCollectionRef';
 import { fakeLegacy, makeCollection, restoreBackbone, type FakeLegacy } from './testing/fakeLegacy';
