@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobal, resetAppGlobalForTests } from './appGlobal';
-import { createVueCom, getIndexedDb, resetIndexedDbForTests, setLegacyApp } from './vueCom';
+import { appGlobal } from './appGlobal';
+import { createVueCom, getIndexedDb, setLegacyApp } from './vueCom';
+import { resetAppGlobalForTests, resetIndexedDbForTests } from '../../../tests/support/shell/appGlobal';
 import { SHARED_SERVICE_NAMES, type LegacyServices } from '@shared/services';
 
 function services(log: unknown[][]): LegacyServices {

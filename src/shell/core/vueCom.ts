@@ -64,19 +64,12 @@ export function setLegacyApp(services: LegacyServices): void {
 }
 
 /** The one synchronisation object is made once; a factory that gave nothing is not run again either. */
-let indexedDbFactoryRan = false;
-
 export function getIndexedDb(factory?: () => unknown): unknown {
-  if (!indexedDbFactoryRan && appGlobal.indexedDbSync === undefined && typeof factory === 'function') {
-    indexedDbFactoryRan = true;
+  if (!appGlobal.indexedDbFactoryRan && appGlobal.indexedDbSync === undefined && typeof factory === 'function') {
+    appGlobal.indexedDbFactoryRan = true;
     appGlobal.indexedDbSync = factory();
   }
   return appGlobal.indexedDbSync;
-}
-
-/** Test support: lets the next factory run again. */
-export function resetIndexedDbForTests(): void {
-  indexedDbFactoryRan = false;
 }
 
 export function createVueCom(startUrl: string, navigation: Pick<Navigation, 'routeFromFrame'>): VueCom {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
-import { resetAppGlobalForTests } from '../appGlobal';
+import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
 import {
   BridgeRefusal,
   FETCH_ERROR,
@@ -15,7 +15,7 @@ import {
 } from './index';
 import { SAVE_FAILED_TEXT } from './recordStore';
 import { oSerchToKey } from './keyHelper';
-import { fakeLegacy, restoreBackbone, type FakeCollection, type FakeLegacy } from './testing/fakeLegacy';
+import { fakeLegacy, restoreBackbone, type FakeCollection, type FakeLegacy } from '../../../../tests/support/shell/fakeLegacy';
 
 const plainRows = (collection: FakeCollection) => JSON.parse(JSON.stringify(collection.toJSON()));
 
