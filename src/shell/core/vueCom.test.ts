@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 describe('setLegacyApp', () => {
-  it('copies the twelve services, replays queued log entries in order, and fills the window app', () => {
+  it('copies every shared service, replays queued log entries in order, and fills the window app', () => {
     appGlobal.logPush('click', '/page/main');
     appGlobal.logPush('notice', 'x', { a: 1 });
     const log: unknown[][] = [];
