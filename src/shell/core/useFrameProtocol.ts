@@ -11,8 +11,8 @@ import { getFrameWindow, listenToFrame, postToFrame } from './frameMessages';
 import type { Navigation } from './router/navigation';
 import { isLegacyRoute } from './router/routes';
 
-export const FIRST_PAGE_DELAY_MS = 1000;
-export const INIT_ENVIRONMENT_POLL_MS = 100;
+const FIRST_PAGE_DELAY_MS = 1000;
+const INIT_ENVIRONMENT_POLL_MS = 100;
 
 export interface FrameProtocol {
   /** the frame element's load event */
