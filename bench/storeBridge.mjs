@@ -18,7 +18,7 @@ const server = await createServer({
 try {
   const { createPinia, setActivePinia } = await server.ssrLoadModule('pinia');
   const { appGlobal } = await server.ssrLoadModule('/src/shell/core/appGlobal.ts');
-  const bridge = await server.ssrLoadModule('/src/shell/core/stores/bridge.ts');
+  const bridge = await server.ssrLoadModule('/src/shell/core/stores/index.ts');
   setActivePinia(createPinia());
 
   const rows = Array.from({ length: RECORDS }, (_, i) => ({

@@ -71,7 +71,7 @@ export interface LegacyServices extends LegacyServiceMembers {
   [member: string]: unknown;
 }
 
-/** The twelve services `setLegacyApp` copies onto `appGlobal`, in order. */
+/** The services `setLegacyApp` copies onto `appGlobal`: what shell pages reach of the legacy app through it. */
 export const SHARED_SERVICE_NAMES = [
   'getRelCollectionPromise',
   'getCollectionFactory',

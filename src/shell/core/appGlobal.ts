@@ -14,11 +14,14 @@ export interface AppGlobal extends Partial<Omit<LegacyServiceMembers, 'logPush' 
   initFirstPage?: boolean;
   legacyRouter?: LegacyRouterFn;
   indexedDbSync?: unknown;
+  /** true once a synchronisation factory ran, even one that made nothing */
+  indexedDbFactoryRan?: boolean;
   _preLogPush: LogEntry[];
   logPush: LogPush;
 }
 
-function createAppGlobal(): AppGlobal {
+/** An object in its start state; the client makes one, `appGlobal`, when it loads. */
+export function createAppGlobal(): AppGlobal {
   const g: AppGlobal = {
     firstPage: null,
     _preLogPush: [],
@@ -30,9 +33,3 @@ function createAppGlobal(): AppGlobal {
 }
 
 export const appGlobal: AppGlobal = createAppGlobal();
-
-/** Test support: a fresh object in its start state, for unit tests of code that reads appGlobal. */
-export function resetAppGlobalForTests(): void {
-  for (const key of Object.keys(appGlobal)) delete (appGlobal as unknown as Record<string, unknown>)[key];
-  Object.assign(appGlobal, createAppGlobal());
-}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildInitEnvironment } from './environment';
 
 afterEach(() => {
@@ -23,5 +23,16 @@ describe('init-environment', () => {
     const env = buildInitEnvironment();
     expect(env.deviceInfo).toEqual({ platform: 'iOS', model: 'iPhone' });
     expect(env.platformInfo).toMatchObject({ platform: 'iOS', cordovaPlatformId: 'ios', isLocalStorageAllowed: true });
+  });
+
+  it('still describes the platform when the device cannot be copied', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const device: Record<string, unknown> = { platform: 'android' };
+    device.self = device;
+    window.device = device as never;
+    const env = buildInitEnvironment();
+    expect(env.deviceInfo).toBeNull();
+    expect(env.platformInfo.platform).toBe('android');
+    expect(error).toHaveBeenCalledWith('Device information cannot be passed to the frame:', expect.any(TypeError));
   });
 });

@@ -1,8 +1,8 @@
 // The "init-environment" message: what the legacy app needs to know of the
 // shell's device, plugins and platform.
 import type { InitEnvironmentMessage, NavigatorMethod, PlatformInfo } from '@shared/messages';
-import { toPlain } from './bridge';
-import { listPlugins } from './phone/requests';
+import { plainCopy } from '@shared/plain';
+import { listPlugins } from './native/frameRequests';
 
 declare global {
   interface Window {
@@ -22,6 +22,16 @@ export function navigatorMethods(win: Window = window): NavigatorMethod[] {
   return methods;
 }
 
+/** The device object as plain data; null (and a console entry) when it cannot be copied. */
+function deviceInfoCopy(device: Record<string, unknown>): Record<string, unknown> | null {
+  try {
+    return plainCopy<Record<string, unknown>>(device);
+  } catch (error) {
+    console.error('Device information cannot be passed to the frame:', error);
+    return null;
+  }
+}
+
 export function buildInitEnvironment(win: Window = window): InitEnvironmentMessage {
   const device = win.device;
   const platformInfo: PlatformInfo = {
@@ -32,7 +42,7 @@ export function buildInitEnvironment(win: Window = window): InitEnvironmentMessa
   if (win.cordova?.platformId !== undefined) platformInfo.cordovaPlatformId = win.cordova.platformId;
   return {
     type: 'init-environment',
-    deviceInfo: device ? toPlain<Record<string, unknown>>(device) : null,
+    deviceInfo: device ? deviceInfoCopy(device) : null,
     plugins: listPlugins(),
     platformInfo,
   };

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobal, resetAppGlobalForTests } from './appGlobal';
-import { createVueCom, getIndexedDb, resetIndexedDbForTests, setLegacyApp } from './vueCom';
+import { appGlobal } from './appGlobal';
+import { createVueCom, getIndexedDb, setLegacyApp } from './vueCom';
+import { resetAppGlobalForTests, resetIndexedDbForTests } from '../../../tests/support/shell/appGlobal';
 import { SHARED_SERVICE_NAMES, type LegacyServices } from '@shared/services';
 
 function services(log: unknown[][]): LegacyServices {
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 
 describe('setLegacyApp', () => {
-  it('copies the twelve services, replays queued log entries in order, and fills the window app', () => {
+  it('copies every shared service, replays queued log entries in order, and fills the window app', () => {
     appGlobal.logPush('click', '/page/main');
     appGlobal.logPush('notice', 'x', { a: 1 });
     const log: unknown[][] = [];

@@ -1,11 +1,13 @@
 // `vueCom`: the bridge object on the shell's window, called directly by the
-// legacy app in the frame (same origin). Members keep their documented order.
+// legacy app in the frame (same origin). The legacy app calls its members by
+// these names, so a rename here breaks the frame.
 import type { LegacyRouterFn, LegacyServices } from '@shared/services';
 import { SHARED_SERVICE_NAMES } from '@shared/services';
 import { appGlobal, type AppGlobal } from './appGlobal';
+import { takeLegacySettings } from './legacySettings';
 import { getDeviceInfoWithUuid, native } from './native';
 import type { Navigation } from './router/navigation';
-import * as requests from './phone/requests';
+import * as requests from './native/frameRequests';
 import { Notification } from './push/Notification';
 
 declare global {
@@ -45,10 +47,14 @@ export interface VueCom {
   beforeInitFirstPage(): void;
 }
 
-/** Copies the legacy app's twelve services onto appGlobal and replays queued log entries. */
+/**
+ * Copies the legacy app's shared services (`SHARED_SERVICE_NAMES`) onto
+ * appGlobal, takes its settings and replays queued log entries.
+ */
 export function setLegacyApp(services: LegacyServices): void {
   const target = appGlobal as unknown as Record<string, unknown>;
   for (const name of SHARED_SERVICE_NAMES) target[name] = services[name];
+  takeLegacySettings(services.settings);
   for (const entry of appGlobal._preLogPush) {
     // one entry the legacy log refuses must not stop the connection (the router is registered next)
     try {
@@ -64,19 +70,12 @@ export function setLegacyApp(services: LegacyServices): void {
 }
 
 /** The one synchronisation object is made once; a factory that gave nothing is not run again either. */
-let indexedDbFactoryRan = false;
-
 export function getIndexedDb(factory?: () => unknown): unknown {
-  if (!indexedDbFactoryRan && appGlobal.indexedDbSync === undefined && typeof factory === 'function') {
-    indexedDbFactoryRan = true;
+  if (!appGlobal.indexedDbFactoryRan && appGlobal.indexedDbSync === undefined && typeof factory === 'function') {
+    appGlobal.indexedDbFactoryRan = true;
     appGlobal.indexedDbSync = factory();
   }
   return appGlobal.indexedDbSync;
-}
-
-/** Test support: lets the next factory run again. */
-export function resetIndexedDbForTests(): void {
-  indexedDbFactoryRan = false;
 }
 
 export function createVueCom(startUrl: string, navigation: Pick<Navigation, 'routeFromFrame'>): VueCom {

@@ -6,6 +6,8 @@
 import Backbone from 'backbone';
 import type Dexie from 'dexie';
 import type { Table } from 'dexie';
+import { plainCopy } from '@shared/plain';
+import { hasContent } from '@shared/values';
 import { reportMessage } from '../reporting';
 import { keyHelper, oSerchToKey } from '../stores/keyHelper';
 import { tableName, type TableKind } from './collectionList';
@@ -91,15 +93,6 @@ export interface MirrorOptions {
 
 function isCollectionLike(value: unknown): value is MirroredCollection {
   return !!value && typeof value === 'object' && Array.isArray((value as MirroredCollection).models);
-}
-
-function plain<T>(value: unknown): T {
-  const text = JSON.stringify(value);
-  return (text === undefined ? undefined : JSON.parse(text)) as T;
-}
-
-function present(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
 }
 
 export class IndexedDbMirror extends Backbone.Collection<Backbone.Model> {
@@ -219,7 +212,7 @@ export class IndexedDbMirror extends Backbone.Collection<Backbone.Model> {
         kind: 'rel',
         row: {
           id: oSerchToKey(filter),
-          models: plain(collection.toJSON()),
+          models: plainCopy(collection.toJSON()),
           deleted: collection.deleted ?? false,
           _fetching: collection._fetching ? RUN_MARKER : false,
         },
@@ -229,13 +222,13 @@ export class IndexedDbMirror extends Backbone.Collection<Backbone.Model> {
     if (isCollectionLike(item)) return null;
     const record = item as MirroredRecord;
     if (record._fetching && !force) return null;
-    if (!present(record.id)) return null;
+    if (!hasContent(record.id)) return null;
     return {
       name,
       kind: collection._type,
       row: {
         id: record.id as string | number,
-        attributes: plain(record.toJSON()),
+        attributes: plainCopy(record.toJSON()),
         deleted: record.deleted ?? false,
         _fetching: record._fetching ? RUN_MARKER : false,
       },
@@ -266,8 +259,8 @@ export class IndexedDbMirror extends Backbone.Collection<Backbone.Model> {
     const name = collection._name;
     if (!name || EXCLUDED_RESOURCES.has(name)) return;
     const ids = (records ?? [])
-      .map((record) => (present(record?.id) ? record.id : record?.previous?.('id')))
-      .filter((id): id is string | number => present(id));
+      .map((record) => (hasContent(record?.id) ? record.id : record?.previous?.('id')))
+      .filter((id): id is string | number => hasContent(id));
     if (!ids.length) return;
     const table = tableName(name, collection._type);
     try {
@@ -294,7 +287,7 @@ export class IndexedDbMirror extends Backbone.Collection<Backbone.Model> {
         if (store.name === 'login_base') {
           const rows = await store.limit(2).toArray();
           row = rows.length === 1 ? rows[0] : undefined;
-        } else if (present(id)) {
+        } else if (hasContent(id)) {
           row = await store.get(id as string | number);
         }
       }
@@ -311,7 +304,7 @@ export class IndexedDbMirror extends Backbone.Collection<Backbone.Model> {
     const loadingThisRun = !!row && row._fetching === RUN_MARKER;
     let attributes: Record<string, any> | undefined;
     if (!row && storeIfMissing) {
-      attributes = plain(record.toJSON());
+      attributes = plainCopy(record.toJSON());
       void this._setValue(record, true);
     } else if (!row || (!('attributes' in row && row.attributes) && !loadingThisRun && !storeIfMissing)) {
       this.fromServer(record, options);
@@ -339,7 +332,7 @@ export class IndexedDbMirror extends Backbone.Collection<Backbone.Model> {
   /** Loads one record of a base or temp collection from the mirror, else from the server. */
   async baseOrTempCollectionFetch(record: MirroredRecord, options: Options = {}, storeIfMissing = false): Promise<MirroredRecord | undefined> {
     const collection = record?.collection;
-    if (!collection || !present(record.id) || !collection._type || !collection._name) return undefined;
+    if (!collection || !hasContent(record.id) || !collection._type || !collection._name) return undefined;
     record._fetching = true;
     const row = await this._getValue(String(collection._type), collection._name, record.id);
     return this.dexieDataToModel(row, record, storeIfMissing, options);
@@ -348,7 +341,7 @@ export class IndexedDbMirror extends Backbone.Collection<Backbone.Model> {
   /** Fills a collection's records of those ids from their rows; gives the records filled. */
   async bulkGet(collection: MirroredCollection, ids: (string | number)[]): Promise<MirroredRecord[]> {
     if (!collection?._name || !collection._type) return [];
-    const wanted = [...new Set((ids ?? []).filter(present))];
+    const wanted = [...new Set((ids ?? []).filter(hasContent))];
     if (!wanted.length) return [];
     let rows: (RecordRow | undefined)[];
     try {
@@ -396,7 +389,7 @@ export class IndexedDbMirror extends Backbone.Collection<Backbone.Model> {
         await Promise.allSettled(
           added
             .map((record) => record.get(prefetchField))
-            .filter(present)
+            .filter(hasContent)
             .map((id) => Promise.resolve(base.getForcedPromise!(id))),
         );
       }

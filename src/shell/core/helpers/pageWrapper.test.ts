@@ -80,6 +80,8 @@ describe('the page wrapper', () => {
   it.each([
     [{ errorMessage: 'Nicht gefunden', error: 'x' }, 'Nicht gefunden'],
     [{ error: 'Kaputt' }, 'Kaputt'],
+    [{ valid: false, aErrorMessage: ['Kein Recht'] }, 'Kein Recht'],
+    [{ valid: false }, 'refused'],
   ])('replaces a shown page when the record comes back with %j', async (data, message) => {
     let answer!: (value: { data: unknown }) => void;
     record = new Promise((resolve) => (answer = resolve));

@@ -3,21 +3,13 @@
 // record exists. A page that cannot be loaded, or a record the server refuses
 // or does not have, gives the not-found page instead.
 import type { Component } from 'vue';
+import { readReply } from '@shared/reply';
+import { pageComponentNames } from '../router/componentMap';
 
-/** The page components the wrapper can show, by `<page>/<tab>`. */
-export const WRAPPED_PAGES: readonly string[] = [
-  'gatheraApp/donations',
-  'detail/donation',
-  'donation/donate',
-  'donation/donated',
-  'main/calendarTest',
-  'main/legacy',
-  'maintenance/mailPreviewTest',
-  'maintenance/testOneStorage',
-  'test/oneStorage',
-  'test/pinia',
-  'test/testTavik',
-];
+const PAGE_SUFFIX = '/index';
+
+/** The page components the wrapper can show, by `<page>/<tab>`: every page component of the shell. */
+export const WRAPPED_PAGES: readonly string[] = pageComponentNames().map((name) => name.slice(0, -PAGE_SUFFIX.length));
 
 export interface WrapperProps {
   page: string;
@@ -39,14 +31,7 @@ export interface WrapperView {
 }
 
 function pageModule(key: string): string {
-  return `components/${key}/index`;
-}
-
-/** The record's refusal: its `errorMessage`, else its `error`. */
-export function recordRefusal(data: unknown): unknown {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const record = data as Record<string, unknown>;
-  return record.errorMessage || record.error || undefined;
+  return `components/${key}${PAGE_SUFFIX}`;
 }
 
 /** Runs the wrapper's page load and record check; settles when both have. */
@@ -65,15 +50,16 @@ export function startPageWrapper(props: WrapperProps, services: WrapperServices,
 
   const pageLoad = (async () => {
     if (!WRAPPED_PAGES.includes(key)) throw new Error(`Unknown page module ${pageModule(key)}`);
-    const component = await services.loadComponent(`${key}/index`);
+    const component = await services.loadComponent(`${key}${PAGE_SUFFIX}`);
     if (!component) throw new Error(`Page module ${pageModule(key)} could not be loaded`);
     if (!replaced) view.showPage(component, id);
   })().catch(fail);
 
   const recordCheck = (async () => {
     const store = await services.loadBaseModel(collection, id);
-    const refusal = recordRefusal(store?.data);
-    if (refusal) fail(refusal);
+    // a record the server refused or does not have carries the refusal among its fields
+    const { refused, messages } = readReply(store?.data);
+    if (refused) fail(messages[0] ?? 'refused');
   })().catch(fail);
 
   return Promise.all([pageLoad, recordCheck]).then(() => undefined);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Backbone from 'backbone';
-import { appGlobal, resetAppGlobalForTests } from '../appGlobal';
+import { appGlobal } from '../appGlobal';
+import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
 import { recentReports } from '../reporting';
 import type { PushFacility } from '../native/push';
 import { Notification, PUSH_TEXT, deviceType, pushRoute, utcTimestamp } from './Notification';

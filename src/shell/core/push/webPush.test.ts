@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appGlobal, resetAppGlobalForTests } from '../appGlobal';
+import { appGlobal } from '../appGlobal';
+import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
 import { handleWebPushMessage, routeOfAddress } from './webPush';
 
 const here = { origin: 'https://app.example', href: 'https://app.example/page/main' };

@@ -2,10 +2,18 @@
 // `components/` (without ".vue"). Derived from the source files, so a page
 // exists in the route table exactly when its file exists.
 import type { Component } from 'vue';
+// The legacy placeholder stands in the outlet from the very first navigation,
+// so it is part of the start-up code rather than a chunk of its own.
+import LegacyPlaceholder from '../../components/main/legacy/index.vue';
 
 type Loader = () => Promise<{ default: Component }>;
 
-const modules = import.meta.glob<{ default: Component }>('../../components/**/*.vue');
+const LEGACY_PLACEHOLDER_FILE = '../../components/main/legacy/index.vue';
+
+const modules: Record<string, () => Promise<unknown>> = {
+  ...import.meta.glob<{ default: Component }>(['../../components/**/*.vue', '!../../components/main/legacy/index.vue']),
+  [LEGACY_PLACEHOLDER_FILE]: async () => ({ default: LegacyPlaceholder }),
+};
 
 function keyOf(file: string): string {
   return file.replace(/^\.\.\/\.\.\/components\//, '').replace(/\.vue$/, '');

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { appGlobal, resetAppGlobalForTests } from '../appGlobal';
+import { appGlobal } from '../appGlobal';
+import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
 import { buildRoutes } from './routes';
 import { createNavigation, type Navigation } from './navigation';
 

@@ -3,7 +3,7 @@
 import type { Router } from 'vue-router';
 import { BY_VUE, type SafeAreaInsets } from '@shared/messages';
 import { appGlobal } from '../appGlobal';
-import { getFrame, postToFrame } from '../bridge';
+import { getFrame, postToFrame } from '../frameMessages';
 import { native } from '../native';
 import { isLegacyRoute, START_PAGE } from './routes';
 

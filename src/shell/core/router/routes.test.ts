@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { appGlobal, resetAppGlobalForTests } from '../appGlobal';
+import { appGlobal } from '../appGlobal';
+import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
 import { componentMap, loadComponent, pageComponentNames } from './componentMap';
 import { buildRoutes, isLegacyRoute } from './routes';
 

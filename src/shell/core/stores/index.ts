@@ -1,20 +1,6 @@
 // The shell's data layer as pages use it: record stores, loaders and keys.
-export {
-  BridgeRefusal,
-  FETCH_ERROR,
-  backboneToRefSync,
-  bridgeStoreFor,
-  errorToastText,
-  loadBaseModel,
-  loadRelCollection,
-  relCollectionStore,
-  saveRefusalText,
-  storeField,
-  type BridgeParams,
-  type BridgeState,
-  type BridgeStore,
-  type Filter,
-  type PlainRecord,
-} from './bridge';
+export { FETCH_ERROR, backboneToRefSync, type BridgeParams, type Filter, type PlainRecord } from './recordMirror';
+export { BridgeRefusal, bridgeStoreFor, errorToastText, refusalText, type BridgeState, type BridgeStore } from './recordStore';
+export { loadBaseModel, loadRelCollection, relCollectionStore, storeField } from './recordLoaders';
 export { keyHelper, oSerchToKey } from './keyHelper';
 export { relCollectionRef, syncRelCollectionRef, type CollectionRefValue } from './relCollectionRef';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { resetAppGlobalForTests } from '../appGlobal';
-import { FETCH_ERROR } from './bridge';
+import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
+import { FETCH_ERROR } from './recordMirror';
 import { createListener, keyHelper } from './keyHelper';
 import { relCollectionRef } from './relCollectionRef';
-import { fakeLegacy, makeCollection, restoreBackbone, type FakeLegacy } from './testing/fakeLegacy';
+import { fakeLegacy, makeCollection, restoreBackbone, type FakeLegacy } from '../../../../tests/support/shell/fakeLegacy';
 
 const SEED = { userGroup: [{ id: 'a', group: 10, role: 1 }, { id: 'b', group: 10, role: 2 }, { id: 'c', group: 11 }] };
 

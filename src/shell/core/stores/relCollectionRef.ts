@@ -2,7 +2,8 @@
 // shared store) mirroring one related collection.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import type { LegacyCollection } from '@shared/services';
-import { FETCH_ERROR, mirrorAfterChange, plainCopy, waitForServices, type Filter, type PlainRecord } from './bridge';
+import { plainCopy } from '@shared/plain';
+import { FETCH_ERROR, mirrorAfterChange, mirrorCopy, waitForServices, type Filter, type PlainRecord } from './recordMirror';
 import { keyHelper, type EventListener } from './keyHelper';
 
 export interface CollectionRefValue {
@@ -43,10 +44,16 @@ export async function syncRelCollectionRef(reference: Ref<CollectionRefValue>, n
   }
   if (ended) return;
   const mirror = (changed?: unknown) => {
-    const data = changed === undefined ? plainCopy(collection) : mirrorAfterChange(collection, reference.value.data, changed);
-    reference.value.data = (data as PlainRecord[]) ?? [];
+    // a copy that cannot be made keeps the last one and is reported, instead of breaking the legacy event
+    try {
+      const data = changed === undefined ? mirrorCopy(collection) : mirrorAfterChange(collection, reference.value.data, changed);
+      reference.value.data = (data as PlainRecord[]) ?? [];
+      reference.value._errorMessage = null;
+    } catch (error) {
+      console.error(`Mirroring ${name} failed:`, error);
+      reference.value._errorMessage = FETCH_ERROR;
+    }
     reference.value._fetching = false;
-    reference.value._errorMessage = null;
   };
   const own = listener;
   const follow = (changed?: unknown) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listenToFrame, postToFrame } from './bridge';
+import { listenToFrame, postToFrame } from './frameMessages';
 
 let frameWindow: { postMessage: ReturnType<typeof vi.fn> };
 let stop: () => void = () => undefined;
@@ -23,20 +23,38 @@ afterEach(() => {
 });
 
 describe('messages from the frame', () => {
-  it('acts only on records with a type from the frame window on our own origin', () => {
+  const route = { type: 'frameRoute', route: '/page/main' };
+
+  it.each([
+    ['the shell itself', route, () => window, undefined],
+    ['some other window', route, () => ({}), undefined],
+    ['the frame, but another origin', route, () => frameWindow, 'https://elsewhere.example'],
+    ['a text', 'frameRoute', () => frameWindow, undefined],
+    ['a list', ['frameRoute'], () => frameWindow, undefined],
+    ['an unknown kind', { type: 'unknown-kind' }, () => frameWindow, undefined],
+    ['the kind "__proto__"', { type: '__proto__' }, () => frameWindow, undefined],
+    ['the kind "hasOwnProperty"', { type: 'hasOwnProperty' }, () => frameWindow, undefined],
+    ['the kind "constructor"', { type: 'constructor' }, () => frameWindow, undefined],
+    ['the kind "toString"', { type: 'toString' }, () => frameWindow, undefined],
+  ])('ignores %s', (_name, data, source, origin) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const frameRoute = vi.fn();
+    const inherited = vi.fn();
+    // handlers that inherit members of these names: only own members may be reached
+    const handlers = Object.assign(Object.create({ toString: inherited, constructor: inherited, hasOwnProperty: inherited }), { frameRoute });
+    stop = listenToFrame(handlers);
+    deliver(data, source(), origin);
+    expect(frameRoute).not.toHaveBeenCalled();
+    expect(inherited).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('acts on a record with a type from the frame window on our own origin', () => {
     const frameRoute = vi.fn();
     stop = listenToFrame({ frameRoute });
-    const message = { type: 'frameRoute', route: '/page/main' };
-    deliver(message, window); // the shell itself
-    deliver(message, {}); // some other window
-    deliver(message, frameWindow, 'https://elsewhere.example'); // the frame, but another origin
-    deliver('frameRoute', frameWindow);
-    deliver(['frameRoute'], frameWindow);
-    deliver({ type: 'unknown-kind' }, frameWindow);
-    expect(frameRoute).not.toHaveBeenCalled();
-    deliver(message, frameWindow);
+    deliver(route, frameWindow);
     expect(frameRoute).toHaveBeenCalledTimes(1);
-    expect(frameRoute.mock.calls[0][0]).toEqual(message);
+    expect(frameRoute.mock.calls[0][0]).toEqual(route);
   });
 
   it('writes a failing handler to the console and keeps listening', () => {

@@ -2,7 +2,7 @@
 // and collections whose requests are answered by a scripted server.
 import Backbone from 'backbone';
 import type { LegacyCollection, LegacyServices } from '@shared/services';
-import { appGlobal } from '../../appGlobal';
+import { appGlobal } from '@shell/core/appGlobal';
 
 export type Reply = Record<string, unknown>;
 export type ServerHandler = (method: string, resource: string, attrs: Record<string, unknown>) => Reply | Error | Promise<Reply | Error>;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appGlobal, resetAppGlobalForTests } from '../appGlobal';
+import { appGlobal } from '../appGlobal';
+import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
 import { applyTextZoom, clampZoom, frameInsets, iZoom, majorVersion, setTextZoom, setupDisplay, writeInsetProperties, ZERO_INSETS } from './safeArea';
 
 function addFrame(): HTMLIFrameElement {

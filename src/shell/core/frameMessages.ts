@@ -1,4 +1,4 @@
-// The shell's side of the frame bridge: the only module that posts to the
+// The shell's side of the frame messages: the only module that posts to the
 // legacy frame or reads window messages. Handlers are a map from message kind
 // to function; a new message kind is one type entry and one handler.
 import { isTypedMessage, type FrameToShellMessage, type ShellToFrameMessage } from '@shared/messages';
@@ -56,16 +56,18 @@ export interface ListenOptions {
 
 /**
  * Installs one window-message listener that dispatches accepted messages by kind.
- * Returns the function that removes it.
+ * Only the handlers' own members count: a kind such as "__proto__" or
+ * "toString" reaches nothing. Returns the function that removes it.
  */
 export function listenToFrame(handlers: FrameHandlers, options: ListenOptions = {}): () => void {
   const accept = options.accept ?? isFromFrame;
+  const table = new Map(Object.entries(handlers) as [string, (m: unknown, e: MessageEvent) => void][]);
   const listener = (event: MessageEvent) => {
     if (!accept(event)) return;
     const data: unknown = event.data;
     if (!isTypedMessage(data)) return;
-    const handler = handlers[data.type as FrameMessageKind] as ((m: unknown, e: MessageEvent) => void) | undefined;
-    if (!handler) return;
+    const handler = table.get(data.type);
+    if (typeof handler !== 'function') return;
     try {
       handler(data, event);
     } catch (error) {
@@ -74,14 +76,4 @@ export function listenToFrame(handlers: FrameHandlers, options: ListenOptions = 
   };
   window.addEventListener('message', listener);
   return () => window.removeEventListener('message', listener);
-}
-
-/** Turns a value into plain JSON data so it can cross the frame (no functions, no realm objects). */
-export function toPlain<T = unknown>(value: unknown): T {
-  if (value === undefined) return undefined as T;
-  try {
-    return JSON.parse(JSON.stringify(value)) as T;
-  } catch {
-    return String(value) as T;
-  }
 }

@@ -6,12 +6,14 @@ import {
   findPluginMethod,
   handleCordovaAction,
   handleNavigatorAction,
+  installCordovaActionListener,
+  installNavigatorActionListener,
   listPlugins,
   pickFiles,
   readFile,
   shareSocial,
   takePicture,
-} from './requests';
+} from './frameRequests';
 
 type W = Parameters<typeof listPlugins>[0];
 
@@ -135,6 +137,15 @@ describe('cordova-action', () => {
     handleCordovaAction({ id: 't', plugin: 'p', action: 'boom', args: [] }, reply, shellWindow({ p: { boom: () => { throw new Error('kaputt'); } } }));
     vi.runAllTimers();
     expect(answers).toEqual([{ type: 'cordova-response', id: 't', status: 'error', error: 'kaputt' }]);
+  });
+
+  it('a result that cannot cross the frame is answered as an error', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const { answers, reply } = collect();
+    handleCordovaAction({ id: 'c', plugin: 'p', action: 'get', args: [] }, reply, shellWindow({ p: { get: (ok: (v: unknown) => void) => ok(cyclic) } }));
+    vi.runAllTimers();
+    expect(answers).toEqual([{ type: 'cordova-response', id: 'c', status: 'error', error: expect.stringContaining('circular') }]);
   });
 
   it('a promise-style plugin is answered with its outcome', async () => {
@@ -287,5 +298,34 @@ describe('camera, files and picker through the facade', () => {
     };
     expect(await readFile('/x')).toBe('content of /x');
     expect(await pickFiles()).toEqual([{ name: 'a.pdf' }]);
+  });
+});
+
+describe('answers to the frame', () => {
+  let frameWindow: { postMessage: ReturnType<typeof vi.fn> };
+  let stop: () => void = () => undefined;
+
+  beforeEach(() => {
+    frameWindow = { postMessage: vi.fn() };
+    const frame = document.createElement('iframe');
+    frame.id = 'legacy-page';
+    document.body.appendChild(frame);
+    Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
+    window.plugins = { p: { ping: (ok: (v: unknown) => void) => ok('pong') } };
+  });
+
+  afterEach(() => {
+    stop();
+    document.getElementById('legacy-page')?.remove();
+  });
+
+  it.each([
+    ['a plugin request', installCordovaActionListener, { type: 'cordova-action', id: 1, plugin: 'p', action: 'ping', args: [] }, 'cordova-response'],
+    ['a browser request', installNavigatorActionListener, { type: 'navigator-action', requestId: 2, method: 'vibrate' }, 'navigator-response'],
+  ])('%s is answered to the frame for our own origin only', async (_name, install, request, answerType) => {
+    stop = install();
+    window.dispatchEvent(new MessageEvent('message', { data: request, origin: window.location.origin, source: frameWindow as unknown as MessageEventSource }));
+    await vi.waitFor(() => expect(frameWindow.postMessage).toHaveBeenCalled());
+    expect(frameWindow.postMessage.mock.calls).toEqual([[expect.objectContaining({ type: answerType }), window.location.origin]]);
   });
 });

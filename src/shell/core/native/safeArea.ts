@@ -5,9 +5,9 @@
 // frame (`iZoom`); the shell's own pages keep their size.
 import type { SafeAreaInsets } from '@shared/messages';
 import { appGlobal } from '../appGlobal';
-import { getFrame } from '../bridge';
-import { getPlatform, native } from '../native';
-import { fontScale, isFacilityAvailable, statusBar, textZoom } from '../native/display';
+import { getFrame } from '../frameMessages';
+import { getPlatform, native } from './index';
+import { fontScale, isFacilityAvailable, statusBar, textZoom } from './display';
 import '../../styles/phone.css';
 
 declare global {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
-import { resetAppGlobalForTests } from '../appGlobal';
+import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
 import {
   BridgeRefusal,
   FETCH_ERROR,
@@ -9,12 +9,13 @@ import {
   errorToastText,
   loadBaseModel,
   loadRelCollection,
+  refusalText,
   relCollectionStore,
-  saveRefusalText,
   storeField,
-} from './bridge';
+} from './index';
+import { SAVE_FAILED_TEXT } from './recordStore';
 import { oSerchToKey } from './keyHelper';
-import { fakeLegacy, restoreBackbone, type FakeCollection, type FakeLegacy } from './testing/fakeLegacy';
+import { fakeLegacy, restoreBackbone, type FakeCollection, type FakeLegacy } from '../../../../tests/support/shell/fakeLegacy';
 
 const plainRows = (collection: FakeCollection) => JSON.parse(JSON.stringify(collection.toJSON()));
 
@@ -83,13 +84,17 @@ describe('refusal texts', () => {
   it.each([
     [{ valid: false, aErrorMessage: ['x'] }, 'x'],
     [{ aErrorMessage: 'x' }, 'x'],
-    [{ valid: true, aErrorMessage: ['x'] }, null],
-    [{ valid: false, errorMessage: 'x' }, null],
-    [{ valid: false, aErrorMessage: [] }, null],
-    [{ valid: false, aErrorMessage: '' }, null],
+    [{ valid: true, aErrorMessage: ['x'] }, 'x'],
+    [{ valid: false, errorMessage: 'x' }, 'x'],
+    [{ aErrorMessage: ['Titel fehlt', ''], aGroupError: { g: 'Gruppe fehlt' }, error: 'Kaputt' }, 'Titel fehlt; Gruppe fehlt; Kaputt'],
+    [{ valid: false, aErrorMessage: [] }, ''],
+    [{ valid: false, aErrorMessage: '' }, ''],
+    [{ valid: true, aGroupError: {} }, null],
+    [{ valid: true }, null],
+    [[{ valid: false, aErrorMessage: ['x'] }], null],
     [undefined, null],
-  ])('a save reply %j gives the toast %j', (reply, text) => {
-    expect(saveRefusalText(reply)).toBe(text);
+  ])('the reply %j is refused with the text %j', (reply, text) => {
+    expect(refusalText(reply)).toBe(text);
   });
 });
 
@@ -370,13 +375,44 @@ describe('save', () => {
   });
 
   it.each([
-    ['valid true', { valid: true, aErrorMessage: ['x'] }],
-    ['no aErrorMessage', { valid: false, errorMessage: 'x' }],
+    [{ valid: false, errorMessage: 'Nicht erlaubt' }, 'Nicht erlaubt'],
+    [{ valid: false }, SAVE_FAILED_TEXT],
+  ])('shows the refusal %j as one toast %j', async (reply, text) => {
+    legacy.server = () => reply;
+    const store = await loadBaseModel('donation', 7);
+    await store.save();
+    expect(toast.presentErrorToast).toHaveBeenCalledExactlyOnceWith(text);
+  });
+
+  it.each([
+    ['valid true', { valid: true }],
+    ['an empty group error', { valid: true, aGroupError: {} }],
   ])('shows no toast for a reply with %s', async (_name, reply) => {
     legacy.server = () => reply;
     const store = await loadBaseModel('donation', 7);
     await store.save();
     expect(toast.presentErrorToast).not.toHaveBeenCalled();
+  });
+
+  it('reads the refusal from the record when the reply is no record', async () => {
+    legacy.server = () => [{ valid: false, aErrorMessage: ['Titel fehlt'] }] as unknown as Record<string, unknown>;
+    const store = await loadBaseModel('donation', 7);
+    // the legacy records take a listed reply's first entry
+    const record = legacy.base('donation').get(7)!;
+    record.parse = (reply: unknown) => (Array.isArray(reply) ? reply[0] : reply);
+    await store.save();
+    expect(toast.presentErrorToast).toHaveBeenCalledExactlyOnceWith('Titel fehlt');
+  });
+
+  it('takes over the failure handling of the legacy records', async () => {
+    const store = await loadBaseModel('donation', 7);
+    const record = legacy.base('donation').get(7)!;
+    const save = vi.spyOn(record, 'save');
+    const destroy = vi.spyOn(record, 'destroy');
+    await store.save();
+    await store.delete();
+    expect(save.mock.calls[0][1]).toMatchObject({ callerHandlesFailure: true });
+    expect(destroy.mock.calls[0][0]).toMatchObject({ callerHandlesFailure: true });
   });
 
   it('with an id saves that row of a related store', async () => {
@@ -396,11 +432,12 @@ describe('save', () => {
     expect([store._saving, store._isSyncingFromBackbone]).toEqual([false, false]);
   });
 
-  it('rejects when no reply comes, after clearing the flags', async () => {
+  it('rejects when no reply comes, after clearing the flags and showing the failure', async () => {
     legacy.server = () => new Error('offline');
     const store = await loadBaseModel('donation', 7);
     await expect(store.save()).rejects.toThrow('offline');
     expect([store._saving, store._isSyncingFromBackbone]).toEqual([false, false]);
+    expect(toast.presentErrorToast).toHaveBeenCalledExactlyOnceWith(SAVE_FAILED_TEXT);
   });
 });
 

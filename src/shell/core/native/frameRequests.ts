@@ -8,11 +8,12 @@
 // registry and the method a function that no plain object has anyway
 // ("constructor", "__proto__", "toString", …). Anything else is "not found".
 import type { CordovaActionMessage, NavigatorActionMessage, PluginInfo } from '@shared/messages';
-import { isRecord } from '@shared/messages';
-import { listenToFrame, postToWindow, toPlain } from '../bridge';
-import { camera, filePicker, filesystem, type PhotoRecord, type PickedFile } from '../native/media';
+import { plainCopy } from '@shared/plain';
+import { isRecord } from '@shared/values';
+import { listenToFrame, postToWindow } from '../frameMessages';
+import { camera, filePicker, filesystem, type PhotoRecord, type PickedFile } from './media';
 // registers the haptics and battery plugins that `vueCom` hands to the frame
-import '../native/system';
+import './system';
 
 export const CORDOVA_ACTION_DELAY_MS = 10;
 
@@ -43,15 +44,16 @@ function currentWindow(): ShellWindow {
 }
 
 function windowRegistry(win: ShellWindow): Registry | undefined {
-  return isObjectLike(win.plugins) ? win.plugins : undefined;
+  return isObjectOrFunction(win.plugins) ? win.plugins : undefined;
 }
 
 function containerRegistry(win: ShellWindow): Registry | undefined {
   const container = win.cordova;
-  return isObjectLike(container) && isObjectLike(container.plugins) ? container.plugins : undefined;
+  return isObjectOrFunction(container) && isObjectOrFunction(container.plugins) ? container.plugins : undefined;
 }
 
-function isObjectLike(value: unknown): value is Record<string, any> {
+// a plugin, or a registry, may be a function with members
+function isObjectOrFunction(value: unknown): value is Record<string, any> {
   return (typeof value === 'object' || typeof value === 'function') && value !== null;
 }
 
@@ -59,7 +61,7 @@ function isObjectLike(value: unknown): value is Record<string, any> {
 function ownPlugin(registry: Registry | undefined, name: string): Record<string, any> | undefined {
   if (!registry || !Object.prototype.hasOwnProperty.call(registry, name)) return undefined;
   const plugin = registry[name];
-  return isObjectLike(plugin) ? plugin : undefined;
+  return isObjectOrFunction(plugin) ? plugin : undefined;
 }
 
 function isInheritedFromBuiltins(target: object, name: string): boolean {
@@ -86,7 +88,11 @@ export function findPluginMethod(plugin: string, action: string, win: ShellWindo
 /** A failure as data that survives `postMessage` (an Error would arrive as an empty record). */
 function plainFailure(failure: unknown): unknown {
   if (failure instanceof Error) return failure.message || failure.name;
-  return toPlain(failure);
+  try {
+    return plainCopy(failure);
+  } catch {
+    return failureText(failure);
+  }
 }
 
 function failureText(failure: unknown): string {
@@ -100,7 +106,7 @@ function failureText(failure: unknown): string {
   return String(failure) || TEXT.unknownError;
 }
 
-function isPresent(value: unknown): value is string {
+function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
@@ -114,7 +120,7 @@ type CordovaReply = Reply<{ type: 'cordova-response'; id: CordovaActionMessage['
  */
 export function handleCordovaAction(message: Partial<CordovaActionMessage>, reply: CordovaReply, win: ShellWindow = currentWindow()): void {
   const { id, plugin, action, args } = message as CordovaActionMessage;
-  if (!isPresent(plugin) || !isPresent(action) || args === undefined || args === null) {
+  if (!isFilledText(plugin) || !isFilledText(action) || args === undefined || args === null) {
     reply({ type: 'cordova-response', id, status: 'error', error: TEXT.missingPluginOrAction });
     return;
   }
@@ -137,7 +143,15 @@ function runCordovaAction(
   let answered = false;
   const success: Callback = (result) => {
     answered = true;
-    reply({ type: 'cordova-response', id, status: 'success', result: toPlain(result) });
+    let plain: unknown;
+    try {
+      plain = plainCopy(result);
+    } catch (error) {
+      // a result that cannot cross the frame is answered as the failure it is
+      reply({ type: 'cordova-response', id, status: 'error', error: plainFailure(error) });
+      return;
+    }
+    reply({ type: 'cordova-response', id, status: 'success', result: plain });
   };
   const failure: Callback = (error) => {
     answered = true;
@@ -147,7 +161,7 @@ function runCordovaAction(
     const outcome = found.method.apply(found.target, [...args, success, failure]);
     // Plugins written for the promise style ignore the callbacks; their
     // outcome still deserves an answer.
-    if (isObjectLike(outcome) && typeof outcome.then === 'function') {
+    if (isObjectOrFunction(outcome) && typeof outcome.then === 'function') {
       (outcome as PromiseLike<unknown>).then(
         (result) => {
           if (!answered) success(result);
@@ -196,10 +210,10 @@ export async function handleNavigatorAction(
   win: ShellWindow = currentWindow(),
 ): Promise<void> {
   const { method, requestId, args } = message;
-  if (!isPresent(method) || requestId === undefined || requestId === null || requestId === '') return;
+  if (!isFilledText(method) || requestId === undefined || requestId === null || requestId === '') return;
   try {
     const result = await runNavigatorMethod(method, args, win);
-    reply({ type: 'navigator-response', requestId, result: toPlain(result) });
+    reply({ type: 'navigator-response', requestId, result: plainCopy(result) });
   } catch (error) {
     reply({ type: 'navigator-response', requestId, error: failureText(error) });
   }
@@ -225,7 +239,7 @@ export function installNavigatorActionListener(): () => void {
 
 /** The names of an object's members that are functions, its own and those of its classes. */
 function methodNames(plugin: unknown): string[] {
-  if (!isObjectLike(plugin)) return [];
+  if (!isObjectOrFunction(plugin)) return [];
   const names = new Set<string>();
   for (let o: object | null = plugin; o && o !== Object.prototype && o !== Function.prototype; o = Object.getPrototypeOf(o)) {
     for (const name of Object.getOwnPropertyNames(o)) {
