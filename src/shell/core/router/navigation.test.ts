@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { appGlobal, resetAppGlobalForTests } from '../appGlobal';
-import { buildRoutes } from './routes';
+import { createTestRouter } from '../../../../tests/support/shell/router';
 import { createNavigation, type Navigation } from './navigation';
 
 let router: Router;
@@ -12,7 +12,7 @@ let frameWindow: { postMessage: ReturnType<typeof vi.fn> };
 
 beforeEach(async () => {
   resetAppGlobalForTests();
-  router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+  router = createTestRouter();
   await router.push('/');
   nav = createNavigation(router);
   watch(() => router.currentRoute.value.fullPath, (p) => nav.onRouteChange(p), { flush: 'sync' });

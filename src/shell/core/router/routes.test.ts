@@ -1,19 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { appGlobal, resetAppGlobalForTests } from '../appGlobal';
 import { componentMap, loadComponent, pageComponentNames } from './componentMap';
+import { routerStartedAt as firstNavigation } from '../../../../tests/support/shell/router';
 import { buildRoutes, isLegacyRoute, pagePath } from './routes';
-
-function router(): Router {
-  return createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
-}
-
-async function firstNavigation(path: string): Promise<Router> {
-  const r = router();
-  await r.push(path);
-  await r.isReady();
-  return r;
-}
 
 beforeEach(() => resetAppGlobalForTests());
 
