@@ -192,16 +192,15 @@ export function guardExternalBrowser(inner: ExternalBrowserFacility): ExternalBr
   };
 }
 
-// Rules every implementation of a facility must keep, so a fake cannot lift them.
-const guards: { externalBrowser: typeof guardExternalBrowser } & Record<string, ((inner: never) => unknown) | undefined> = {
-  externalBrowser: guardExternalBrowser,
-};
+// Rules every implementation of a facility must keep, so a fake cannot lift them
+// (a Map: a name such as "constructor" finds no guard).
+const guards = new Map<string, (inner: never) => unknown>([['externalBrowser', guardExternalBrowser]]);
 
 /** The facility by name: the installed fake when there is one, else the real implementation. */
 export function facility<K extends keyof NativeFacilities>(name: K): NativeFacilities[K] {
   const fake = (fakes() as Record<string, unknown>)[name as string];
   const chosen = (fake ?? (defaults as Record<string, unknown>)[name as string]) as NativeFacilities[K];
-  const guard = guards[name as string] as ((inner: NativeFacilities[K]) => NativeFacilities[K]) | undefined;
+  const guard = guards.get(name as string) as ((inner: NativeFacilities[K]) => NativeFacilities[K]) | undefined;
   return guard && chosen ? guard(chosen) : chosen;
 }
 
