@@ -226,10 +226,10 @@ describe('a "frameRoute" whose route is no text', () => {
     ['a number', 42],
     ['null', null],
     ['missing', undefined],
-  ])('%s starts no navigation and reports no error', async (_name, route) => {
+  ])('%s starts no navigation and reports no error', async (name, route) => {
     const frame = await openAt('/page/main');
     await recordNavigations();
-    const probe = `route-${_name}`;
+    const probe = `route-${name}`;
     await frame.evaluate(([r, p]) => parent.postMessage({ type: 'frameRoute', route: r, probe: p }, location.origin), [route, probe] as const);
     await shellReceived(probe);
     await nextTask();
