@@ -57,9 +57,13 @@ async function componentProps(name: string): Promise<Record<string, unknown>[]> 
   }, name);
 }
 
-/** Whether the legacy app's data services work (they may still be stubs). */
-async function legacyDataReady(): Promise<boolean> {
-  return page.evaluate(() => {
+/**
+ * Fails the test unless the legacy app's data services are connected: the
+ * store bridge reads every record through them, so without them the cases
+ * below would prove nothing.
+ */
+async function expectLegacyData(): Promise<void> {
+  const ready = await page.evaluate(() => {
     try {
       const base = (window as any).appGlobal.getBaseCollection('donation');
       return typeof base?.getForcedPromise === 'function';
@@ -67,6 +71,7 @@ async function legacyDataReady(): Promise<boolean> {
       return false;
     }
   });
+  expect(ready, 'the legacy data layer offers getBaseCollection(…).getForcedPromise').toBe(true);
 }
 
 /** The visible toast's text, its top edge and the bottom edge of the header it sits below. */
@@ -137,24 +142,23 @@ describe('page wrapper', () => {
     await page.waitForURL(/\/page\/donation\/tab\/donate-12$/);
     await expect.poll(() => componentProps('DonationCheckoutPage'), { timeout: 10_000 }).toEqual([expect.objectContaining({ id: '12' })]);
     expect(await storeState('userDonationTransaction-12')).not.toBeNull();
-    if (await legacyDataReady()) {
-      expect(await checked).not.toBeNull();
-      await expect.poll(async () => (await storeState('userDonationTransaction-12'))?.data?.amount).toBe(10);
-    }
+    await expectLegacyData();
+    expect(await checked).not.toBeNull();
+    await expect.poll(async () => (await storeState('userDonationTransaction-12'))?.data?.amount).toBe(10);
     await ctx.context.unroute(/\/userDonationTransaction\/12(\?|$)/);
   });
 
-  it('a transaction the server does not have replaces the checkout page by the not-found page', async (test) => {
+  it('a transaction the server does not have replaces the checkout page by the not-found page', async () => {
     await open('/page/donation/tab/donate-4242');
-    if (!(await legacyDataReady())) test.skip('the legacy data layer is not connected yet');
+    await expectLegacyData();
     await page.locator('.not-found-page h1').waitFor({ state: 'visible', timeout: 10_000 });
     expect(await componentProps('DonationCheckoutPage')).toEqual([]);
     expect(consoleErrors.some((text) => text.startsWith('"/page/donation/tab/donate-4242" failed:') && text.includes('Nicht gefunden'))).toBe(true);
   });
 
-  it('a donation the server does not have ends on the not-found page', async (test) => {
+  it('a donation the server does not have ends on the not-found page', async () => {
     await open('/page/detail/tab/donation-4242');
-    if (!(await legacyDataReady())) test.skip('the legacy data layer is not connected yet');
+    await expectLegacyData();
     await page.locator('.not-found-page h1').waitFor({ state: 'visible', timeout: 10_000 });
     expect(consoleErrors.some((text) => text.startsWith('"/page/detail/tab/donation-4242" failed:'))).toBe(true);
   });
@@ -217,10 +221,10 @@ describe('error toast of a refused save', () => {
 });
 
 describe('store bridge', () => {
-  it('a shell page loads a legacy record and follows changes made in the frame', async (test) => {
+  it('a shell page loads a legacy record and follows changes made in the frame', async () => {
     await open('/page/detail/tab/donation-200');
     await page.waitForURL(/donation-200$/);
-    if (!(await legacyDataReady())) test.skip('the legacy data layer is not connected yet');
+    await expectLegacyData();
     await expect.poll(async () => (await storeState('donation-200'))?.data?.title, { timeout: 10_000 }).toBe('Neue Orgel');
     expect((await storeState('donation-200'))?._fetching).toBe(false);
 
@@ -230,10 +234,10 @@ describe('store bridge', () => {
     await expect.poll(async () => (await storeState('donation-200'))?.data?.title).toBe('Orgel, frisch gestimmt');
   });
 
-  it('a refused save shows the joined error toast below the header and above the frame', async (test) => {
+  it('a refused save shows the joined error toast below the header and above the frame', async () => {
     await open('/page/detail/tab/donation-200');
     await page.waitForURL(/donation-200$/);
-    if (!(await legacyDataReady())) test.skip('the legacy data layer is not connected yet');
+    await expectLegacyData();
     await expect.poll(async () => (await storeState('donation-200'))?._fetching, { timeout: 10_000 }).toBe(false);
 
     // Point the page's store at a record whose saves the server refuses with a list.

@@ -83,14 +83,23 @@ describe('getIndexedDb', () => {
 });
 
 describe('vueCom', () => {
-  it('offers its members in the documented order', () => {
+  // The members the legacy app calls on `window.parent.vueCom`, read from its sources,
+  // so a call added there is checked here without a second list.
+  const legacySources = import.meta.glob<string>(['../../legacy/**/*.ts', '!../../legacy/**/*.test.ts'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+  const calledByFrame = [...new Set(Object.values(legacySources).flatMap((text) => [...text.matchAll(/\bvueCom\??\.(\w+)\s*\(/g)].map((m) => m[1])))].sort();
+
+  it('finds every member the frame calls', () => {
+    expect(calledByFrame).toEqual(expect.arrayContaining(['route', 'setLegacyApp', 'setLegacyRouter', 'beforeInitFirstPage']));
+    const vueCom = createVueCom('/page/main', { routeFromFrame: async () => undefined }) as unknown as Record<string, unknown>;
+    expect(calledByFrame.filter((name) => typeof vueCom[name] !== 'function')).toEqual([]);
+  });
+
+  it('hands the frame its start address and marks the first page', () => {
     const vueCom = createVueCom('/page/main', { routeFromFrame: async () => undefined });
-    expect(Object.keys(vueCom)).toEqual([
-      'startUrl', 'route', 'getIndexedDb', 'setLegacyRouter', 'setLegacyApp',
-      'cordovaPlugins', 'cordovaPluginsNested', 'shareSocial', 'notification', 'appGlobal',
-      'appPlugin', 'androidUseCapacitor', 'BatteryOptimization', 'Haptics', 'getLocationSearch',
-      'getDeviceInfo', 'ovrel', 'SafeArea', 'takePicture', 'readFile', 'pickFiles', 'beforeInitFirstPage',
-    ]);
     expect(vueCom.startUrl).toBe('/page/main');
     vueCom.beforeInitFirstPage();
     expect(appGlobal.initFirstPage).toBe(true);

@@ -5,6 +5,7 @@ import { imageProxyUrl } from '@shared/imageProxy';
 import { XHR_TOKEN_KEY, type MyConfig } from '@shared/config';
 import type { LegacyServices, LoginModel } from '@shared/services';
 import { appGlobal } from '../appGlobal';
+import { native } from '../native';
 
 declare global {
   interface Window {
@@ -24,10 +25,6 @@ export interface CommandReply {
 }
 
 export const EXTERNAL_BROWSER_DELAY_MS = 50;
-
-// Schemes an address from post content or server data may open in a new
-// browsing context; everything else (javascript:, data:, file: …) is refused.
-const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
 const HTML_ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -159,24 +156,14 @@ export class ShellHelper {
   }
 
   /**
-   * Opens an address 50 ms later in a new browsing context without opener and
-   * referrer. Only web, mail, phone and SMS addresses are opened.
+   * Opens an address 50 ms later through the native facade's external browser,
+   * which opens only web, mail, phone and SMS addresses.
    */
   static openExternalBrowser(url: unknown): void {
     if (typeof url !== 'string' && !isUrlObject(url)) return;
     const address = String(url);
-    let parsed: URL;
-    try {
-      parsed = new URL(address, window.location.href);
-    } catch {
-      return;
-    }
-    if (!OPENABLE_PROTOCOLS.has(parsed.protocol)) {
-      console.warn('External browser: refused address with scheme', parsed.protocol);
-      return;
-    }
     setTimeout(() => {
-      window.open(parsed.href, '_blank', 'noopener,noreferrer');
+      native.externalBrowser.open(address).catch((error) => console.error('External browser failed:', error));
     }, EXTERNAL_BROWSER_DELAY_MS);
   }
 }

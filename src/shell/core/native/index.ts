@@ -6,6 +6,8 @@
 // the shell loads) replaces any facility by name and may fix `platform`
 // ("ios", "android", "web"), so the phone branches run in a desktop browser.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { addressForLog, externalAddress } from '@shared/externalUrl';
+import { reportMessage } from '../reporting';
 
 export type Platform = 'ios' | 'android' | 'web';
 
@@ -48,7 +50,11 @@ export interface SafeAreaFacility {
 }
 
 export interface ExternalBrowserFacility {
-  /** opens an address outside the app: a new browsing context without opener and referrer in a browser */
+  /**
+   * opens an address outside the app: a new browsing context without opener and
+   * referrer in a browser, the phone's browser in the native container. Only
+   * web, mail, phone and text-message addresses open (see `guardExternalBrowser`).
+   */
   open(url: string): Promise<void>;
 }
 
@@ -167,10 +173,35 @@ export function defineFacility<K extends string>(name: K, implementation: unknow
   (defaults as Record<string, unknown>)[name] = implementation;
 }
 
+/**
+ * The allow-list in front of whatever external browser is active, fake or real.
+ * Addresses come from deep links, posts and push messages: a `javascript:`,
+ * `data:` or `file:` address must never reach a browsing context. A refused
+ * address is reported without its query (it may carry tokens).
+ */
+export function guardExternalBrowser(inner: ExternalBrowserFacility): ExternalBrowserFacility {
+  return {
+    async open(url: string) {
+      const address = externalAddress(url, window.location.href);
+      if (address === null) {
+        reportMessage(`External browser: refused address ${addressForLog(url)}`, 'warning');
+        return;
+      }
+      await inner.open(address);
+    },
+  };
+}
+
+// Rules every implementation of a facility must keep, so a fake cannot lift them
+// (a Map: a name such as "constructor" finds no guard).
+const guards = new Map<string, (inner: never) => unknown>([['externalBrowser', guardExternalBrowser]]);
+
 /** The facility by name: the installed fake when there is one, else the real implementation. */
 export function facility<K extends keyof NativeFacilities>(name: K): NativeFacilities[K] {
   const fake = (fakes() as Record<string, unknown>)[name as string];
-  return (fake ?? (defaults as Record<string, unknown>)[name as string]) as NativeFacilities[K];
+  const chosen = (fake ?? (defaults as Record<string, unknown>)[name as string]) as NativeFacilities[K];
+  const guard = guards.get(name as string) as ((inner: NativeFacilities[K]) => NativeFacilities[K]) | undefined;
+  return guard && chosen ? guard(chosen) : chosen;
 }
 
 /** The facade: property access resolves fakes at call time. */

@@ -8,6 +8,7 @@
 // needs it waits in 50 ms steps. The push token never goes to a log.
 import type { LegacyCollection, LegacyRecord, LegacyServices } from '@shared/services';
 import { isRecord } from '@shared/messages';
+import { shellPath } from '@shared/routes';
 import { appGlobal } from '../appGlobal';
 import { native } from '../native';
 import { pushFacility, type PushFacility, type PushNotificationData } from '../native/push';
@@ -59,12 +60,9 @@ export function utcTimestamp(date: Date = new Date()): string {
   return date.toISOString().replace('T', ' ').slice(0, -5);
 }
 
-/**
- * The route of a notification's `gotoPath`: exactly one leading "/". Several
- * slashes (or backslashes) would make the history treat the rest as a host.
- */
+/** The shell path a notification's `gotoPath` opens (never another host). */
 export function pushRoute(gotoPath: string): string {
-  return '/' + gotoPath.replace(/^[/\\]+/, '');
+  return shellPath(gotoPath);
 }
 
 function asJsonText(value: unknown): string {

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appGlobal } from '../appGlobal';
 import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
-import { handleWebPushMessage, routeOfAddress } from './webPush';
+import { handleWebPushMessage, registerWebPush, routeOfAddress } from './webPush';
 
 const here = { origin: 'https://app.example', href: 'https://app.example/page/main' };
 
@@ -22,6 +22,8 @@ describe('routeOfAddress', () => {
     ['/page/main', '/', '/page/main'],
     ['page/main/tab/groups', '/', '/page/main/tab/groups'],
     ['https://app.example/client/page/main', '/client/', '/page/main'],
+    ['https://app.example/client/page/main', 'client/', '/page/main'],
+    ['https://app.example//evil.example/page/main', '/', '/evil.example/page/main'],
     ['https://evil.example/page/main', '/', null],
     ['//evil.example/page/main', '/', null],
     ['javascript:alert(1)', '/', null],
@@ -65,5 +67,42 @@ describe('messages of the service worker', () => {
     await handleWebPushMessage(data, d);
     expect(d.router.push).not.toHaveBeenCalled();
     expect(d.notification.confirmPush).not.toHaveBeenCalled();
+  });
+});
+
+describe('messages reaching the page', () => {
+  let listeners: ((event: MessageEvent) => void)[];
+
+  beforeEach(() => {
+    listeners = [];
+    const container = {
+      addEventListener: (_type: string, listener: (event: MessageEvent) => void) => void listeners.push(listener),
+      removeEventListener: vi.fn(),
+      register: vi.fn(async () => undefined),
+    };
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: container });
+  });
+  afterEach(() => {
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+  });
+
+  const own = `${window.location.origin}/serviceWorker.js`;
+
+  it.each([
+    ['our own worker', { scriptURL: own }, [['/page/main']]],
+    ['a worker of another origin', { scriptURL: 'https://evil.example/serviceWorker.js' }, []],
+    ['a window (no worker)', window, []],
+    ['no sender', null, []],
+    ['a sender with an unreadable address', { scriptURL: 'not an address' }, []],
+  ])('a "gotoPath" from %s is followed only when it is ours', async (_name, source, pushes) => {
+    const router = { push: vi.fn(async () => undefined) };
+    const stop = registerWebPush({ router, base: '/' });
+    expect(listeners).toHaveLength(1);
+    listeners[0]({ source, data: { msg: 'gotoPath', url: '/page/main' } } as unknown as MessageEvent);
+    await vi.waitFor(() => expect(router.push.mock.calls).toEqual(pushes));
+    // a refused message must stay refused, not just be late
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(router.push.mock.calls).toEqual(pushes);
+    stop();
   });
 });

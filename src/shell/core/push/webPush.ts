@@ -3,6 +3,7 @@
 // count; a "gotoPath" leaves the site never.
 import type { WebPushPageMessage } from '@shared/messages';
 import { isRecord } from '@shared/messages';
+import { shellPath } from '@shared/routes';
 import type { LegacyServices } from '@shared/services';
 import { appGlobal } from '../appGlobal';
 import { Notification, whenLegacyAppReady } from './Notification';
@@ -23,15 +24,16 @@ export function routeOfAddress(url: string, base = '/', location: Pick<Location,
   let target: URL;
   try {
     // the worker gives addresses relative to the site root, not to this page
-    target = new URL(url, location.origin + (base.startsWith('/') ? base : `/${base}`));
+    target = new URL(url, location.origin + shellPath(base));
   } catch {
     return null;
   }
   if (target.origin !== location.origin) return null;
   let path = target.pathname;
-  const prefix = base.endsWith('/') ? base.slice(0, -1) : base;
+  const prefix = shellPath(base).replace(/\/$/, '');
   if (prefix && path.startsWith(prefix + '/')) path = path.slice(prefix.length);
-  return path + target.search + target.hash;
+  // a path of several leading slashes would name another host in the history
+  return shellPath(path) + target.search + target.hash;
 }
 
 /** Acts on one message of the service worker. */

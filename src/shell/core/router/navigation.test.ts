@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { appGlobal } from '../appGlobal';
 import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
-import { buildRoutes } from './routes';
+import { createTestRouter } from '../../../../tests/support/shell/router';
 import { createNavigation, type Navigation } from './navigation';
 
 let router: Router;
@@ -13,7 +13,7 @@ let frameWindow: { postMessage: ReturnType<typeof vi.fn> };
 
 beforeEach(async () => {
   resetAppGlobalForTests();
-  router = createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
+  router = createTestRouter();
   await router.push('/');
   nav = createNavigation(router);
   watch(() => router.currentRoute.value.fullPath, (p) => nav.onRouteChange(p), { flush: 'sync' });
@@ -109,9 +109,13 @@ describe('requests from the frame', () => {
 });
 
 describe('requests from the frame with sloppy paths', () => {
-  it('a path without its leading "/" is taken from the root, not relative to the current route', async () => {
+  it.each([
+    ['page/detail/tab/article-300'],
+    ['//page/detail/tab/article-300'],
+    ['\\page/detail/tab/article-300'],
+  ])('%j is taken from the root, not relative to the current route nor as a host', async (route) => {
     await router.push('/page/main/tab/groups');
-    await nav.routeFromFrame('page/detail/tab/article-300');
+    await nav.routeFromFrame(route);
     expect(router.currentRoute.value.fullPath).toBe('/page/detail/tab/article-300');
   });
 
@@ -145,6 +149,19 @@ describe('deep links', () => {
   it.each(['https://example.org/spenden', 'https://example.org/pages/x'])('%s opens in the external browser and changes no route', async (url) => {
     await nav.onAppUrlOpen({ url });
     expect(opened).toEqual([url]);
+    expect(reloadedAt).toEqual([]);
+    expect(router.currentRoute.value.fullPath).toBe('/page/main');
+  });
+
+  it.each([
+    ['javascript:alert(document.domain)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['file:///etc/passwd'],
+    ['vbscript:msgbox(1)'],
+  ])('%s opens nothing and changes no route', async (url) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await nav.onAppUrlOpen({ url });
+    expect(opened).toEqual([]);
     expect(reloadedAt).toEqual([]);
     expect(router.currentRoute.value.fullPath).toBe('/page/main');
   });

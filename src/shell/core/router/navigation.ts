@@ -2,6 +2,7 @@
 // route, carries out the frame's navigation requests, back navigation and deep links.
 import type { Router } from 'vue-router';
 import { BY_VUE, type SafeAreaInsets } from '@shared/messages';
+import { routeText, shellPath } from '@shared/routes';
 import { appGlobal } from '../appGlobal';
 import { getFrame, postToFrame } from '../frameMessages';
 import { native } from '../native';
@@ -106,16 +107,16 @@ export function createNavigation(router: Router, state: ShellState = createShell
       if (!path) return goBack();
       state.suppressLegacySync = true;
       try {
-        // a path sent with its leading "/" would otherwise become "//…", which no route matches
-        await router.replace(`/${path.replace(/^\/+/, '')}`);
+        await router.replace(shellPath(path));
       } finally {
         state.suppressLegacySync = false;
       }
       await router.isReady();
       return;
     }
-    // a path without its leading "/" would be resolved against the current route
-    const target = route === '/' ? START_PAGE : route.startsWith('/') ? route : `/${route}`;
+    // a route without its leading "/" would be resolved against the current one,
+    // and one with several would name another host
+    const target = route === '/' ? START_PAGE : shellPath(route);
     if (target === current().fullPath) onRouteChange(target);
     await router.push(target);
     await router.isReady();
@@ -138,12 +139,14 @@ export function createNavigation(router: Router, state: ShellState = createShell
       console.error('Invalid URL:', event.url);
       return;
     }
-    if (url.pathname !== '/' && !url.pathname.startsWith('/page/')) {
+    const route = routeText(url.pathname);
+    if (route !== '' && !route.startsWith('page/')) {
+      // the facade opens only web, mail, phone and text-message addresses
       void native.externalBrowser.open(url.href);
       return;
     }
     try {
-      const target = `${url.pathname}${url.search}${url.hash}`;
+      const target = `${shellPath(route)}${url.search}${url.hash}`;
       // the reload must start from the new address: a reload begun before the
       // push has written the history entry would restart at the old one
       await router.push(target);

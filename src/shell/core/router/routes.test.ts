@@ -1,50 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { appGlobal } from '../appGlobal';
 import { resetAppGlobalForTests } from '../../../../tests/support/shell/appGlobal';
 import { componentMap, loadComponent, pageComponentNames } from './componentMap';
-import { buildRoutes, isLegacyRoute } from './routes';
-
-function router(): Router {
-  return createRouter({ history: createMemoryHistory(), routes: buildRoutes() });
-}
-
-async function firstNavigation(path: string): Promise<Router> {
-  const r = router();
-  await r.push(path);
-  await r.isReady();
-  return r;
-}
+import { routerStartedAt as firstNavigation } from '../../../../tests/support/shell/router';
+import { buildRoutes, isLegacyRoute, pagePath } from './routes';
 
 beforeEach(() => resetAppGlobalForTests());
 
 describe('component map and page routes', () => {
-  it('holds the 49 loadable components, eleven of which are pages', () => {
-    expect(Object.keys(componentMap)).toHaveLength(49);
-    expect(pageComponentNames().sort()).toEqual(
-      [
-        'detail/donation/index',
-        'donation/donate/index',
-        'donation/donated/index',
-        'gatheraApp/donations/index',
-        'main/calendarTest/index',
-        'main/legacy/index',
-        'maintenance/mailPreviewTest/index',
-        'maintenance/testOneStorage/index',
-        'test/oneStorage/index',
-        'test/pinia/index',
-        'test/testTavik/index',
-      ].sort(),
-    );
-    expect(componentMap).toHaveProperty('main/i-ndex');
-    expect(componentMap).toHaveProperty('test/testTavik/dashboard');
+  it.each(Object.keys(componentMap).map((name) => [name]))('%s loads as a component', async (name) => {
+    const component = (await componentMap[name]()).default as unknown;
+    // a compiled single-file component is an object with a render or setup function
+    expect(component).toBeTypeOf('object');
+    const { render, setup } = component as { render?: unknown; setup?: unknown };
+    expect(typeof render === 'function' || typeof setup === 'function').toBe(true);
+  });
+
+  it('gives each page component its route', () => {
+    const paths = buildRoutes().map((r) => r.path);
+    expect(pageComponentNames().length).toBeGreaterThan(0);
+    for (const name of pageComponentNames()) expect(paths).toContain(pagePath(name));
   });
 
   it('keeps the table order: redirect, wrapper routes, pages, Home, not-found', () => {
     const paths = buildRoutes().map((r) => r.path);
     expect(paths.slice(0, 3)).toEqual(['/', '/page/detail/tab/donation-:id', '/page/donation/tab/:tab-:id']);
     expect(paths.slice(-2)).toEqual(['/page', '/:pathMatch(.*)*']);
-    expect(paths).toHaveLength(16);
+    expect(paths).toHaveLength(5 + pageComponentNames().length);
   });
 
   it('loads a component by name and gives nothing for an unknown one', async () => {

@@ -3,7 +3,7 @@
 // of `ion-app`, above the legacy frame, so they also show over legacy screens.
 import { toastController } from '@ionic/vue';
 import { alertCircle, checkmarkCircle, close } from 'ionicons/icons';
-import './toasts/toasts.css';
+import './toasts.css';
 
 export const TOAST_DURATION_MS = 5000;
 export const TOAST_ANCHOR_ID = 'header';
