@@ -7,7 +7,7 @@ import { held, installFakeRest, resetDataLayer, settle, type Answer, type FakeRe
 import { startRouter, setRouteDisplay, showRoute } from './router';
 
 describe('services object', () => {
-  it('offers the twelve services the shell copies, and reads the configuration live', () => {
+  it('offers every service the shell copies, and reads the configuration live', () => {
     for (const name of SHARED_SERVICE_NAMES) expect(services[name], name).toBeDefined();
     setRuntime({ myConfig: { gatheraAppId: 7, defaultGroupId: 70, rootUrl: '/', restRoot: '/r/', staticUrl: '/', defaultAppName: 'A' } });
     expect(app.myConfig.restRoot).toBe('/r/');
