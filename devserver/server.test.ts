@@ -5,32 +5,15 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer, type RunningServer } from './server.mjs';
+import { call as request } from './testSupport';
 
 let root: string;
 let server: RunningServer;
 
 const MEMBER = 'tok-maria';
 
-async function call(
-  method: string,
-  target: string,
-  { body, token }: { body?: unknown; token?: string } = {},
-): Promise<{ status: number; json: any; text: string; headers: Headers }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers['x-xhr-token'] = token;
-  const res = await fetch(server.url + target.replace(/^\//, ''), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json: any;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, json, text, headers: res.headers };
+function call(method: string, target: string, options: { body?: unknown; token?: string } = {}) {
+  return request(server, method, target, options);
 }
 
 /** A request with the path exactly as written: fetch would normalise "..". */

@@ -1,24 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenToFrame, postToFrame } from './frameMessages';
+import { addFakeFrame, deliverMessage, removeFakeFrame, type FakeFrameWindow } from '../../../tests/support/shell/fakeFrame';
 
-let frameWindow: { postMessage: ReturnType<typeof vi.fn> };
+let frameWindow: FakeFrameWindow;
 let stop: () => void = () => undefined;
-
-function deliver(data: unknown, source: unknown, origin = window.location.origin): void {
-  window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as MessageEventSource }));
-}
+const deliver = deliverMessage;
 
 beforeEach(() => {
-  frameWindow = { postMessage: vi.fn() };
-  const frame = document.createElement('iframe');
-  frame.id = 'legacy-page';
-  document.body.appendChild(frame);
-  Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
+  frameWindow = addFakeFrame();
 });
 
 afterEach(() => {
   stop();
-  document.getElementById('legacy-page')?.remove();
+  removeFakeFrame();
   vi.restoreAllMocks();
 });
 

@@ -14,6 +14,7 @@ import {
   shareSocial,
   takePicture,
 } from './frameRequests';
+import { addFakeFrame, deliverMessage, removeFakeFrame, type FakeFrameWindow } from '../../../../tests/support/shell/fakeFrame';
 
 type W = Parameters<typeof listPlugins>[0];
 
@@ -302,21 +303,17 @@ describe('camera, files and picker through the facade', () => {
 });
 
 describe('answers to the frame', () => {
-  let frameWindow: { postMessage: ReturnType<typeof vi.fn> };
+  let frameWindow: FakeFrameWindow;
   let stop: () => void = () => undefined;
 
   beforeEach(() => {
-    frameWindow = { postMessage: vi.fn() };
-    const frame = document.createElement('iframe');
-    frame.id = 'legacy-page';
-    document.body.appendChild(frame);
-    Object.defineProperty(frame, 'contentWindow', { value: frameWindow });
+    frameWindow = addFakeFrame();
     window.plugins = { p: { ping: (ok: (v: unknown) => void) => ok('pong') } };
   });
 
   afterEach(() => {
     stop();
-    document.getElementById('legacy-page')?.remove();
+    removeFakeFrame();
   });
 
   it.each([
@@ -324,7 +321,7 @@ describe('answers to the frame', () => {
     ['a browser request', installNavigatorActionListener, { type: 'navigator-action', requestId: 2, method: 'vibrate' }, 'navigator-response'],
   ])('%s is answered to the frame for our own origin only', async (_name, install, request, answerType) => {
     stop = install();
-    window.dispatchEvent(new MessageEvent('message', { data: request, origin: window.location.origin, source: frameWindow as unknown as MessageEventSource }));
+    deliverMessage(request, frameWindow);
     await vi.waitFor(() => expect(frameWindow.postMessage).toHaveBeenCalled());
     expect(frameWindow.postMessage.mock.calls).toEqual([[expect.objectContaining({ type: answerType }), window.location.origin]]);
   });
