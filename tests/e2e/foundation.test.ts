@@ -34,6 +34,28 @@ const openAt = (path: string): Promise<Frame> => openAtPath(ctx, path);
 
 const shell = <T>(fn: () => T) => page.evaluate(fn);
 
+/** Navigations the shell's router is asked for, recorded from now on. */
+async function spyShellRouter(): Promise<void> {
+  await shell(() => {
+    const w = window as any;
+    w.__routerCalls = [];
+    for (const name of ['push', 'replace', 'back', 'go']) {
+      const original = w.vueRouter[name].bind(w.vueRouter);
+      w.vueRouter[name] = (...args: unknown[]) => (w.__routerCalls.push(name), original(...args));
+    }
+  });
+}
+
+/**
+ * A request the shell always answers, sent by the frame after whatever it sent
+ * before: once its answer is back, every earlier message has been handled.
+ */
+async function roundTrip(frame: Frame): Promise<void> {
+  const before = (await frameMessages(frame, 'safe-area-insets')).length;
+  await frame.evaluate(() => parent.postMessage({ type: 'safe-area-insets-request' }, location.origin));
+  await expect.poll(async () => (await frameMessages(frame, 'safe-area-insets')).length).toBeGreaterThan(before);
+}
+
 /** Routes the legacy router was called with, recorded from now on. */
 async function spyLegacyRouter(): Promise<void> {
   await page.evaluate(() => {
@@ -91,8 +113,10 @@ describe('start-up', () => {
 
   it('a "back" right after the start does nothing', async () => {
     const frame = await openAt('/page/main');
+    await spyShellRouter();
     await frame.evaluate(() => parent.postMessage({ type: 'frameRoute', route: 'back' }, location.origin));
-    await page.waitForTimeout(300);
+    await roundTrip(frame);
+    expect(await shell(() => (window as any).__routerCalls)).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/page/main');
   });
 
@@ -156,14 +180,17 @@ describe('frame protocol', () => {
   });
 
   it('ignores navigation messages from any window but the frame', async () => {
-    await openAt('/page/main');
+    const frame = await openAt('/page/main');
+    await spyShellRouter();
     await shell(() => {
       window.postMessage({ type: 'frameRoute', route: '/page/test/tab/pinia' }, location.origin);
       const other = document.createElement('iframe');
-      other.srcdoc = `<script>parent.postMessage({ type: 'frameRoute', route: '/page/test/tab/pinia' }, '*')<\/script>`;
+      other.srcdoc = `<script>parent.postMessage({ type: 'frameRoute', route: '/page/test/tab/pinia' }, '*'); parent.__otherPosted = true<\/script>`;
       document.body.appendChild(other);
     });
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as any).__otherPosted === true);
+    await roundTrip(frame);
+    expect(await shell(() => (window as any).__routerCalls)).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/page/main');
   });
 
