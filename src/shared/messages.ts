@@ -1,5 +1,6 @@
 // Window messages between the shell and the legacy frame. Every message is a
 // record with a `type`; each kind is one member of this union.
+import { isRecord } from './values';
 
 export interface RouteOptions {
   byVue: true;
@@ -71,10 +72,6 @@ export type ShellToFrameMessage =
   | NavigatorResponseMessage;
 
 export type FrameMessage = FrameToShellMessage | ShellToFrameMessage;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A message record with a text `type`; anything else is not a message of ours. */
 export function isTypedMessage(data: unknown): data is { type: string } & Record<string, unknown> {

@@ -7,7 +7,7 @@
 // (`myConfig`) and is about to show its first page (`initFirstPage`), work that
 // needs it waits in 50 ms steps. The push token never goes to a log.
 import type { LegacyCollection, LegacyRecord, LegacyServices } from '@shared/services';
-import { isRecord } from '@shared/messages';
+import { isPresent, isRecord } from '@shared/values';
 import { shellPath } from '@shared/routes';
 import { appGlobal } from '../appGlobal';
 import { native } from '../native';
@@ -74,9 +74,6 @@ function asJsonText(value: unknown): string {
   }
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
 
 /** A local-storage entry; null when it is absent or storage is not allowed in this web view. */
 function storedEntry(key: string): string | null {

@@ -2,7 +2,7 @@
 // acts on its messages (kind in `msg`). Only messages from our own worker
 // count; a "gotoPath" leaves the site never.
 import type { WebPushPageMessage } from '@shared/messages';
-import { isRecord } from '@shared/messages';
+import { isRecord } from '@shared/values';
 import { shellPath } from '@shared/routes';
 import type { LegacyServices } from '@shared/services';
 import { appGlobal } from '../appGlobal';
