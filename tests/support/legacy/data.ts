@@ -3,7 +3,6 @@
 import { vi } from 'vitest';
 import { setRuntime } from '@legacy/core/runtime';
 import { setErrorPresenter } from '@legacy/core/data/errors';
-import { _cancelPendingWrite } from '@legacy/core/data/localStorageSync';
 import { startDataLayer } from '@legacy/core/data/state';
 import { restoreTempModels } from '@legacy/core/data/tempModels';
 
@@ -75,7 +74,6 @@ export function held<T>(): { promise: Promise<T>; release(value: T): void } {
 
 /** A fresh page's data layer: empty storage, a new data state, the test app's configuration. */
 export function resetDataLayer(config: Record<string, unknown> = {}): void {
-  _cancelPendingWrite();
   window.localStorage.clear();
   startDataLayer();
   restoreTempModels();

@@ -1,24 +1,26 @@
 // Writes the client-side state that must survive a reload: the temp models
 // and a small object of app state, each under its own local-storage key.
+import { dataState } from './state';
 import { serializeTempModels, setTempChangeListener, TEMP_MODELS_KEY } from './tempModels';
 
 export const APP_STATE_KEY = 'appState';
 export const WRITE_INTERVAL_MS = 50;
 
-let appState: Record<string, unknown> | undefined;
+const storage = () => dataState().storage;
 
 /** A plain object kept across reloads (open panels, last choices); written with the temp models. */
 export function getAppState(): Record<string, unknown> {
-  if (!appState) {
-    appState = {};
+  const held = storage();
+  if (!held.appState) {
+    held.appState = {};
     try {
       const parsed: unknown = JSON.parse(window.localStorage.getItem(APP_STATE_KEY) ?? '{}');
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) appState = parsed as Record<string, unknown>;
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) held.appState = parsed as Record<string, unknown>;
     } catch {
       /* start with an empty state */
     }
   }
-  return appState;
+  return held.appState;
 }
 
 function write(key: string, value: unknown): void {
@@ -30,32 +32,26 @@ function write(key: string, value: unknown): void {
   }
 }
 
-let timer: ReturnType<typeof setTimeout> | undefined;
-
 export const localStorageSync = {
   /** Writes the temp models and the app state now. */
   appToLocalStorage(): void {
-    if (timer !== undefined) {
-      clearTimeout(timer);
-      timer = undefined;
+    const held = storage();
+    if (held.writeTimer !== undefined) {
+      clearTimeout(held.writeTimer);
+      held.writeTimer = undefined;
     }
     write(TEMP_MODELS_KEY, serializeTempModels());
-    if (appState) write(APP_STATE_KEY, appState);
+    if (held.appState) write(APP_STATE_KEY, held.appState);
   },
   /** Writes at most once per 50 ms, after the last of a burst of calls. */
   appToLocalStorageThrottled(): void {
-    if (timer !== undefined) return;
-    timer = setTimeout(() => {
-      timer = undefined;
+    const held = storage();
+    if (held.writeTimer !== undefined) return;
+    held.writeTimer = setTimeout(() => {
+      held.writeTimer = undefined;
       localStorageSync.appToLocalStorage();
     }, WRITE_INTERVAL_MS);
   },
 };
 
 setTempChangeListener(() => localStorageSync.appToLocalStorageThrottled());
-
-/** For tests: drop a write that is still waiting. */
-export function _cancelPendingWrite(): void {
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
-}

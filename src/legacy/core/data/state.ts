@@ -22,6 +22,11 @@ export interface DataState {
     /** whether local storage has been read */
     restored: boolean;
   };
+  /** what survives a reload besides the temp models, and the throttled write of both */
+  storage: {
+    appState: Record<string, unknown> | undefined;
+    writeTimer: ReturnType<typeof setTimeout> | undefined;
+  };
 }
 
 export function createDataState(): DataState {
@@ -33,6 +38,7 @@ export function createDataState(): DataState {
     groupCollections: new Map(),
     visitorStatuses: new Map(),
     temps: { models: new Map(), resources: new Map(), collections: new Map(), restored: false },
+    storage: { appState: undefined, writeTimer: undefined },
   };
 }
 
@@ -47,6 +53,8 @@ function retire(state: DataState): void {
   state.loginModel?.off();
   for (const groups of state.groupCollections.values()) groups.stopListening();
   for (const temp of state.temps.models.values()) temp.off();
+  if (state.storage.writeTimer !== undefined) clearTimeout(state.storage.writeTimer);
+  state.storage.writeTimer = undefined;
 }
 
 /**
