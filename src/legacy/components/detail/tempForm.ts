@@ -6,7 +6,7 @@
 import type Backbone from 'backbone';
 import { app } from '../../core/app';
 import { bindNamedInputs, type BindableView, type FormBinding } from '../../core/ui/formBinding';
-import { isRefusal } from '../../core/data/rest';
+import { isRefused } from '@shared/reply';
 
 export interface TempFormDeps {
   appToLocalStorageThrottled(): void;
@@ -58,7 +58,7 @@ export function sendDraft(options: DraftSending): void {
   pending.then(
     (reply: unknown) => {
       options.setSending(false);
-      if (isRefusal(reply)) {
+      if (isRefused(reply)) {
         app.restErrorHandling(reply);
         return;
       }

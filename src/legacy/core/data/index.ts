@@ -16,7 +16,7 @@ export {
 export { registerRecordClass, recordClassFor, registerCollectionMethods, collectionClassFor, setImageProxy } from './registry';
 export { proxifyImg } from './imageProxy';
 export { setErrorPresenter, getErrorPresenter, errorMessageList, GENERIC_FAILURE_TEXT, type ErrorPresenter } from './errors';
-export { restRequest, restSync, installRestSync, restUrl, encodeQuery, isRefusal, refusalMessages, RestFailure, type Pending } from './rest';
+export { restRequest, restSync, installRestSync, restUrl, encodeQuery, RestFailure, type Pending } from './rest';
 export { getTempModel, getTempCollection, removeTempModel, restoreTempModels, type TempModel } from './tempModels';
 export { localStorageSync, getAppState } from './localStorageSync';
 export {

@@ -5,7 +5,6 @@ import { setErrorPresenter } from './errors';
 import {
   encodeQuery,
   installRestSync,
-  isRefusal,
   restRequest,
   restUrl,
   RestFailure,
@@ -61,19 +60,6 @@ describe('addresses and headers', () => {
 });
 
 describe('replies', () => {
-  it.each([
-    [{ valid: false }, true],
-    [{ error: 'nope' }, true],
-    [{ valid: true, error: 'counts' }, true],
-    [{ aGroupError: { 5: 'Gruppe voll' } }, true],
-    [{ valid: true, aGroupError: {} }, false],
-    [{ valid: true }, false],
-    [[], false],
-    [null, false],
-  ])('%j is a refusal: %s', (reply, refusal) => {
-    expect(isRefusal(reply)).toBe(refusal);
-  });
-
   it('takes a refused write with an error status as the reply', async () => {
     server.handle(() => ({ status: 422, json: { valid: false, aErrorMessage: ['Titel fehlt'] } }));
     await expect(restRequest('POST', REST_ROOT + 'post', { body: {} })).resolves.toEqual({

@@ -120,13 +120,6 @@ export function withQuery(url: string, query: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + text;
 }
 
-/** A reply in which the server refuses the request (the shared refusal rule). */
-export const isRefusal: (reply: unknown) => boolean = isRefused;
-
-/** The messages of a refusal, every refusal field in order (the shared refusal rule). */
-export function refusalMessages(reply: unknown): string[] {
-  return readReply(reply).messages;
-}
 
 export interface RequestOptions {
   query?: unknown;
@@ -174,7 +167,7 @@ export function restRequest<T = any>(method: string, url: string, options: Reque
         }
       }
       if (parsed && response.ok) resolve(reply as T);
-      else if (parsed && method !== 'GET' && isRefusal(reply)) resolve(reply as T);
+      else if (parsed && method !== 'GET' && isRefused(reply)) resolve(reply as T);
       else reject(new RestFailure(response.status, parsed ? `HTTP ${response.status}` : 'reply is not JSON', parsed ? reply : undefined));
     },
     (err: unknown) => reject(new RestFailure(0, err instanceof Error ? err.message : String(err))),

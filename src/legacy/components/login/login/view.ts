@@ -3,7 +3,7 @@
 // in the query when it is one of ours, else to the start page.
 import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../core/app';
-import { isRefusal, refusalMessages } from '../../../core/data/rest';
+import { readReply } from '@shared/reply';
 import { BACK_EVENTS, memberName } from '../../main/screenView';
 import { FormScreenView } from '../../main/formScreen';
 import { routeAfterLogin } from './redirect';
@@ -56,8 +56,9 @@ export default class LoginView extends FormScreenView {
       return;
     }
     this.setBusy(false);
-    if (isRefusal(reply)) {
-      app.showErrorList(refusalMessages(reply));
+    const { refused, messages } = readReply(reply);
+    if (refused) {
+      app.showErrorList(messages);
       this.$('input[name=password]').val('');
       return;
     }

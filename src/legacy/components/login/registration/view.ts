@@ -9,7 +9,7 @@
 import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../core/app';
 import { getCollectionFactory, loadLoginModel, type BaseModel, type Pending } from '../../../core/data';
-import { isRefusal, refusalMessages } from '../../../core/data/rest';
+import { readReply } from '@shared/reply';
 import { setXhrToken } from '../../../core/runtime';
 import { BACK_EVENTS } from '../../main/screenView';
 import { FormScreenView } from '../../main/formScreen';
@@ -160,9 +160,10 @@ export default class RegistrationView extends FormScreenView {
       void app.blockingAlert();
       return;
     }
-    if (isRefusal(reply) || reply.id == null || reply.id === '') {
+    const { refused, messages } = readReply(reply);
+    if (refused || reply.id == null || reply.id === '') {
       if (reply.mailExists) this.$('.error-msg-exists').prop('hidden', false);
-      app.showErrorList(refusalMessages(reply));
+      app.showErrorList(messages);
       return;
     }
     window._paq?.push(['trackGoal', 4]);
