@@ -25,6 +25,7 @@ import { routerEvents } from '../core/events';
 import { createScreenManager } from '../core/screens';
 import { startNativeBridge } from '../core/native';
 import NotFoundView from '../components/general/notFound/view';
+import { prefetchFeed } from '../components/main/feed/load';
 
 (Backbone as unknown as { $: typeof $ }).$ = $;
 
@@ -55,6 +56,7 @@ async function start(): Promise<void> {
   } catch (error) {
     console.error('Configuration could not be loaded:', error);
   }
+  prefetchFeed();
   await Promise.all([
     loadLoginModel().catch((error) => console.error('Login could not be loaded:', error)),
     // feature switches answer only once the app's list has loaded
