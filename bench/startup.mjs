@@ -9,9 +9,11 @@
 // plus their ratio, the script each page loads until its network is quiet
 // (gzip level 6 of every script body: shell = top document, legacy = frame), and a
 // warm start of the project: a second visit in the same browser context.
-// Settings (environment): RUNS (7), WARMUP (1), QUIET_MS (500), VERBOSE=1 (every run).
+// Script sizes are in KB of 1024 bytes. Settings (environment): RUNS (7), WARMUP (1),
+// QUIET_MS (500), DIST (the build to serve, default dist/), VERBOSE=1 (every run).
 import { gzipSync } from 'node:zlib';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../devserver/server.mjs';
@@ -24,6 +26,9 @@ const QUIET_MS = Number(process.env.QUIET_MS || 500);
 const VERBOSE = process.env.VERBOSE === '1';
 const TIMEOUT_MS = 30_000;
 const VIEWPORT = { width: 390, height: 844 };
+const DIST = process.env.DIST ? path.resolve(process.env.DIST) : fileURLToPath(new URL('../dist/', import.meta.url));
+/** start-up script budgets, KB */
+const BUDGET = { shell: 100, legacy: 95 };
 
 /**
  * Runs at document start in every frame. Marks, in the top document's time:
@@ -128,20 +133,19 @@ function median(values) {
 }
 
 const ms = (value) => `${Math.round(value)} ms`;
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function listScripts(label, map) {
   for (const [pathname, bytes] of map) console.error(`    ${label.padEnd(7)} ${String(bytes).padStart(7)} B  ${pathname}`);
 }
 
-const distIndex = fileURLToPath(new URL('../dist/index.html', import.meta.url));
-if (!existsSync(distIndex)) {
-  console.error('no dist/index.html: build first (npm run build)');
+if (!existsSync(path.join(DIST, 'index.html'))) {
+  console.error(`no index.html in ${DIST}: build first (npm run build)`);
   process.exit(1);
 }
 
 const referenceDist = prepareReference({ log: (line) => console.error(line) });
-const project = await startServer({ port: 0 });
+const project = await startServer({ port: 0, distDir: DIST });
 const reference = await serveStatic(referenceDist);
 const browser = await chromium.launch({ executablePath: await resolveChromium(), headless: true, args: CHROMIUM_ARGS });
 const runs = { project: [], reference: [] };
@@ -182,7 +186,10 @@ console.log(`  project    first feed entry shown   ${ms(feed)}   (its frame load
 console.log(`  reference  frame loaded             ${ms(frame)}`);
 console.log(`  ratio      project / reference      ${(feed / frame).toFixed(2)}`);
 console.log(`  warm start (second visit, same context): first feed entry ${ms(median(runs.project.map((r) => r.warm.feedEntry)))}`);
+const shell = median(runs.project.map((r) => r.shell));
+const legacy = median(runs.project.map((r) => r.legacy));
+const within = (bytes, budget) => (bytes / 1024 <= budget ? `within ${budget}` : `over ${budget}`);
 console.log(
-  `  script (gzip -6): shell ${kb(median(runs.project.map((r) => r.shell)))}, ` +
-    `legacy ${kb(median(runs.project.map((r) => r.legacy)))}, reference ${kb(median(runs.reference.map((r) => r.shell + r.legacy)))}`,
+  `  script (gzip -6): shell ${kb(shell)} (${within(shell, BUDGET.shell)}), legacy ${kb(legacy)} (${within(legacy, BUDGET.legacy)}), ` +
+    `reference ${kb(median(runs.reference.map((r) => r.shell + r.legacy)))}`,
 );
