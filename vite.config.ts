@@ -2,18 +2,26 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { buildHintDefine } from './build/buildHint.ts';
+import { startHints } from './build/startHints.ts';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
   base: '/',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // the legacy page's start screen comes with its entry instead of after the first route
+    startHints(r('./'), [{ page: 'index-legacy.html', preload: ['src/legacy/components/main/feed/view.ts'] }]),
+  ],
   define: buildHintDefine(),
   resolve: {
     alias: [
       { find: '@shared', replacement: r('./src/shared') },
       { find: '@shell', replacement: r('./src/shell') },
       { find: '@legacy', replacement: r('./src/legacy') },
+      // records travel over fetch (Backbone.sync is our own) and nothing animates with
+      // jQuery: the build without its request and effects modules is enough
+      { find: /^jquery$/, replacement: r('./node_modules/jquery/dist/jquery.slim.js') },
     ],
   },
   build: {
@@ -26,6 +34,8 @@ export default defineConfig({
       // used; declaring them free of side effects lets unused ones drop out.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // an unused component definition is dropped (the control kit's Vue layer defines some unmarked)
+        manualPureFunctions: ['defineComponent'],
       },
       input: {
         index: r('./index.html'),

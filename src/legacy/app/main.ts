@@ -26,6 +26,7 @@ import {
 import { routerEvents } from '../core/events';
 import { createScreenManager } from '../core/screens';
 import { startNativeBridge } from '../core/native';
+import { prefetchFeed } from '../components/main/feed/load';
 
 (Backbone as unknown as { $: typeof $ }).$ = $;
 
@@ -59,6 +60,7 @@ async function start(): Promise<void> {
   } catch (error) {
     console.error('Configuration could not be loaded:', error);
   }
+  prefetchFeed();
   // Screens decide by the user's roles what they show (an administrator must
   // not meet the "no right" notice), so the login and the user's own
   // `userGroup` records load before the first drawing.

@@ -28,8 +28,9 @@ import _ from 'underscore';
 import { renderTemplate, type TemplateSource } from './template';
 import { enablePanHorizontal, installGestures, isGestureEvent } from './gestures';
 
-// Backbone finds jQuery by itself only where `require` works.
-if (!(Backbone as { $?: unknown }).$) (Backbone as { $?: unknown }).$ = $;
+// Views use the jQuery that our modules import, even where Backbone found one
+// by itself through `require` (another copy would keep its own event handlers).
+(Backbone as { $?: unknown }).$ = $;
 
 export type ViewOptions = Record<string, any>;
 

@@ -9,6 +9,7 @@ import type { BaseCollection } from '../../../core/data';
 import { loginRoute } from '../../login/login/redirect';
 import { mainTabsHtml } from '../tabs';
 import { FeedRowView, isShowableEntry } from './row';
+import { loadFeed } from './load';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
 
@@ -41,7 +42,7 @@ export default class FeedView extends ScreenView {
     const who = app.login.id;
     const reload = this.loadedFor !== undefined && this.loadedFor !== who;
     try {
-      const feed = await app.getRelCollectionPromise('dashboard', { group: app.myConfig.defaultGroupId }, reload);
+      const feed = await loadFeed(reload);
       this.failed = false;
       this.loadedFor = who;
       this.useFeed(feed);
