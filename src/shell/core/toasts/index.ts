@@ -1,7 +1,11 @@
 // The shell's toasts: short reports of success or failure at the top of the
 // screen, just below the page's header. Ionic puts them into the overlay layer
 // of `ion-app`, above the legacy frame, so they also show over legacy screens.
-import { toastController } from '@ionic/vue';
+// Straight from the control kit's core, not through its Vue layer: that layer is a
+// single module which the start-up script already carries, so everything taken from
+// it lands there; from here the toast element comes with the toasts, on demand.
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { alertCircle, checkmarkCircle, close } from 'ionicons/icons';
 import './toasts.css';
 
@@ -33,6 +37,7 @@ export async function presentToast(
   duration: number = TOAST_DURATION_MS,
   anchorId: string = TOAST_ANCHOR_ID,
 ): Promise<HTMLIonToastElement> {
+  defineToast();
   const toast = await toastController.create({
     message: String(message ?? ''),
     icon,
