@@ -1,7 +1,7 @@
 // Start-up, routing between shell pages and the frame, and the frame protocol.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { frameDisplay, legacyFrame, startClient, waitForLegacyStart, type ClientContext, frameMessages, openAt as openAtPath } from './harness';
+import { frameDisplay, legacyFrame, startClient, waitForLegacyStart, type ClientContext, frameMessages, openAt as openAtPath, recordShellNavigations, shellNavigations } from './harness';
 
 // A fake app plugin and browser, so deep links can be driven from the test.
 const DEEP_LINK_FAKES = `
@@ -33,18 +33,6 @@ beforeEach(() => ctx.server.reset());
 const openAt = (path: string): Promise<Frame> => openAtPath(ctx, path);
 
 const shell = <T>(fn: () => T) => page.evaluate(fn);
-
-/** Navigations the shell's router is asked for, recorded from now on. */
-async function spyShellRouter(): Promise<void> {
-  await shell(() => {
-    const w = window as any;
-    w.__routerCalls = [];
-    for (const name of ['push', 'replace', 'back', 'go']) {
-      const original = w.vueRouter[name].bind(w.vueRouter);
-      w.vueRouter[name] = (...args: unknown[]) => (w.__routerCalls.push(name), original(...args));
-    }
-  });
-}
 
 /**
  * A request the shell always answers, sent by the frame after whatever it sent
@@ -113,10 +101,10 @@ describe('start-up', () => {
 
   it('a "back" right after the start does nothing', async () => {
     const frame = await openAt('/page/main');
-    await spyShellRouter();
+    await recordShellNavigations(page);
     await frame.evaluate(() => parent.postMessage({ type: 'frameRoute', route: 'back' }, location.origin));
     await roundTrip(frame);
-    expect(await shell(() => (window as any).__routerCalls)).toEqual([]);
+    expect(await shellNavigations(page)).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/page/main');
   });
 
@@ -181,7 +169,7 @@ describe('frame protocol', () => {
 
   it('ignores navigation messages from any window but the frame', async () => {
     const frame = await openAt('/page/main');
-    await spyShellRouter();
+    await recordShellNavigations(page);
     await shell(() => {
       window.postMessage({ type: 'frameRoute', route: '/page/test/tab/pinia' }, location.origin);
       const other = document.createElement('iframe');
@@ -190,7 +178,7 @@ describe('frame protocol', () => {
     });
     await page.waitForFunction(() => (window as any).__otherPosted === true);
     await roundTrip(frame);
-    expect(await shell(() => (window as any).__routerCalls)).toEqual([]);
+    expect(await shellNavigations(page)).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/page/main');
   });
 

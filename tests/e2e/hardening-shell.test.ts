@@ -7,7 +7,16 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { startServer } from '../../devserver/server.mjs';
-import { startClient, type ClientContext, type StandInServer, frameMessages, openAt as openAtPath } from './harness';
+import {
+  startClient,
+  type ClientContext,
+  type StandInServer,
+  frameMessages,
+  nextTask as nextTaskOf,
+  openAt as openAtPath,
+  recordShellNavigations,
+  shellNavigations,
+} from './harness';
 
 // A faked iPhone whose app plugin hands deep links to the test. The external
 // browser is a recording fake; the test may remove it, so that the facade's
@@ -72,23 +81,9 @@ beforeEach(() => {
 const openAt = (address: string): Promise<Frame> => openAtPath(ctx, address);
 const shell = <T>(fn: () => T) => page.evaluate(fn);
 
-/** From now on, records every navigation the shell's router begins. */
-async function recordNavigations(): Promise<void> {
-  await shell(() => {
-    const w = window as any;
-    w.__navigations = [];
-    w.vueRouter.beforeEach((to: { fullPath: string }) => void w.__navigations.push(to.fullPath));
-  });
-}
-
-const navigations = () => shell(() => (window as any).__navigations as string[]);
-
-/**
- * Lets the work a message started run to its end: a message's handler and the
- * router's guards run within the task that delivered it and its microtasks,
- * so one later task sees their effect.
- */
-const nextTask = (frame: Page | Frame = page) => frame.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const recordNavigations = () => recordShellNavigations(page);
+const navigations = () => shellNavigations(page);
+const nextTask = (target: Page | Frame = page) => nextTaskOf(target);
 
 /** Waits until the shell window has received a message carrying this probe. */
 async function shellReceived(probe: string): Promise<void> {

@@ -94,3 +94,37 @@ export async function openAt(ctx: Pick<ClientContext, 'page' | 'url'>, path: str
 export async function frameMessages(frame: Frame, type: string): Promise<any[]> {
   return frame.evaluate((t) => (window as any).__messages.filter((m: any) => m && m.type === t), type);
 }
+
+/**
+ * From now on, records every navigation asked of the shell's router: the path
+ * of a push or replace, "back" and "go(n)". Read them with `shellNavigations`.
+ */
+export async function recordShellNavigations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    const router = w.vueRouter;
+    w.__navigations = [];
+    const record = (name: string, describe: (...args: any[]) => string) => {
+      const original = router[name].bind(router);
+      router[name] = (...args: any[]) => (w.__navigations.push(describe(...args)), original(...args));
+    };
+    const target = (to: unknown) => (typeof to === 'string' ? to : JSON.stringify(to));
+    record('push', target);
+    record('replace', target);
+    record('back', () => 'back');
+    record('go', (n: number) => `go(${n})`);
+  });
+}
+
+export function shellNavigations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__navigations as string[]);
+}
+
+/**
+ * Lets the work a message started run to its end: a message's handler, and the
+ * router calls it makes, run within the task that delivered it and its
+ * microtasks, so one later task sees their effect.
+ */
+export function nextTask(target: Page | Frame): Promise<unknown> {
+  return target.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
