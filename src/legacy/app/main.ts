@@ -1,20 +1,17 @@
 // Start of the legacy app inside the shell's frame: configuration, globals,
 // services, connection to the shell, first page.
-import $ from 'jquery';
-import Backbone from 'backbone';
 import { app, services, setScreenManager } from '../core/app';
-import { getRelCollectionPromise, loadLoginModel } from '../core/data';
+import { getBaseCollection, getRelCollectionPromise, loadLoginModel } from '../core/data';
 import { startDataLayer } from '../core/data/state';
 import { getRuntime } from '../core/runtime';
 import { hideLoader, installUi, showLoader } from '../core/ui';
 import { setBaseCollectionLookup } from '../core/listViewManager/viewCollection';
-import { getBaseCollection } from '../core/data';
 import '../styles/ui.css';
-import { gotoPath } from '../core/router';
 import { getVueCom, postToShell } from '../core/bridge';
 import { loadRuntimeConfig } from '../core/config';
 import { defineWindowGlobals, listenForEnvironment } from '../core/globals';
 import {
+  gotoPath,
   interceptRouteLinks,
   legacyRouter,
   listenForShellRoutes,
@@ -27,8 +24,6 @@ import { routerEvents } from '../core/events';
 import { createScreenManager } from '../core/screens';
 import { startNativeBridge } from '../core/native';
 import { prefetchFeed } from '../components/main/feed/load';
-
-(Backbone as unknown as { $: typeof $ }).$ = $;
 
 /** When the shell is on none of our routes at start, the start page is drawn anyway (hidden). */
 const FIRST_ROUTE_FALLBACK_MS = 500;
