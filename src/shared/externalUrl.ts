@@ -1,8 +1,8 @@
 // Which addresses may leave the app. Links come from posts, push messages and
 // deep links, so only ordinary web, mail, phone and text-message addresses open.
 
-export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
-export const WINDOW_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+const WINDOW_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 
 function parse(url: unknown, base?: string): URL | null {
   if (typeof url !== 'string' && !(url instanceof URL)) return null;

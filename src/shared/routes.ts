@@ -6,10 +6,10 @@
 export const START_ROUTE = 'page/main';
 
 /** One segment of a route that names a record, group, screen or resource. */
-export const ROUTE_SEGMENT = /^[A-Za-z0-9_]+$/;
+const ROUTE_SEGMENT = /^[A-Za-z0-9_]+$/;
 
 /** A type or field name taken from a route (a letter or "_" first). */
-export const NAME_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const NAME_SEGMENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export function isRouteSegment(value: unknown): value is string {
   return typeof value === 'string' && ROUTE_SEGMENT.test(value);

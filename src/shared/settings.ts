@@ -1,10 +1,10 @@
 // Addresses and switches of the client, the same module in the shell and the
 // legacy app. Each build profile has built-in defaults; the run-time
 // configuration's `settings` object overrides them key by key.
+import { isRecord } from './values';
 
 /** The build profile, fixed at build time (`npm run build:release` builds "release"). */
 export const BUILD_PROFILE: 'development' | 'release' = import.meta.env.MODE === 'release' ? 'release' : 'development';
-export const IS_RELEASE = BUILD_PROFILE === 'release';
 
 export interface Settings {
   /** the platform's public website, ending in "/" */
@@ -36,10 +36,10 @@ export const settings: Readonly<Settings> = { ...DEFAULTS[BUILD_PROFILE] };
  */
 export function applySettings(overrides: unknown): void {
   const next: Record<string, unknown> = { ...DEFAULTS[BUILD_PROFILE] };
-  if (overrides && typeof overrides === 'object' && !Array.isArray(overrides)) {
+  if (isRecord(overrides)) {
     for (const key of Object.keys(next)) {
-      const value = (overrides as Record<string, unknown>)[key];
-      if (Object.prototype.hasOwnProperty.call(overrides, key) && typeof value === typeof next[key]) next[key] = value;
+      const value = overrides[key];
+      if (Object.hasOwn(overrides, key) && typeof value === typeof next[key]) next[key] = value;
     }
   }
   Object.assign(settings, next);

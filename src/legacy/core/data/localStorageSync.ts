@@ -2,6 +2,7 @@
 // and a small object of app state, each under its own local-storage key.
 import { dataState } from './state';
 import { serializeTempModels, setTempChangeListener, TEMP_MODELS_KEY } from './tempModels';
+import { isRecord } from '@shared/values';
 
 export const APP_STATE_KEY = 'appState';
 export const WRITE_INTERVAL_MS = 50;
@@ -15,7 +16,7 @@ export function getAppState(): Record<string, unknown> {
     held.appState = {};
     try {
       const parsed: unknown = JSON.parse(window.localStorage.getItem(APP_STATE_KEY) ?? '{}');
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) held.appState = parsed as Record<string, unknown>;
+      if (isRecord(parsed)) held.appState = parsed;
     } catch {
       /* start with an empty state */
     }

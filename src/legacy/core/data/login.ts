@@ -14,6 +14,7 @@ import { BaseModel } from './model';
 import { restRequest, restUrl } from './rest';
 import { makeCollection, registerRecordClass } from './registry';
 import { dataState } from './state';
+import { isRecord } from '@shared/values';
 
 /** Role ids; a smaller id means more rights. */
 export const aRole = { superAdmin: 10, admin: 20, moderator: 30, user: 40 } as const;
@@ -45,7 +46,7 @@ export class LoginModel extends BaseModel {
   override parse(response: any): any {
     const cleared: Record<string, unknown> = {};
     for (const key of Object.keys(this.attributes)) cleared[key] = undefined;
-    const reply = response && typeof response === 'object' && !Array.isArray(response) ? response : {};
+    const reply = isRecord(response) ? response : {};
     return { ...cleared, id: '', ...reply };
   }
 

@@ -7,6 +7,7 @@ import { getBaseCollection } from './collections';
 import { BaseModel, isClientId } from './model';
 import { makeCollection, recordClassFor } from './registry';
 import { dataState } from './state';
+import { isRecord } from '@shared/values';
 
 export const TEMP_MODELS_KEY = 'tempModels';
 
@@ -121,7 +122,7 @@ function readStored(): Record<string, StoredTempModel> {
     const text = window.localStorage.getItem(TEMP_MODELS_KEY);
     if (!text) return {};
     const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, StoredTempModel>) : {};
+    return isRecord(parsed) ? (parsed as Record<string, StoredTempModel>) : {};
   } catch {
     // An unreadable entry (older format, hand-edited) must not stop the start.
     return {};
