@@ -23,7 +23,8 @@ export interface BackNavigation {
   handleNavigateBack(defaultHref?: string, routerAnimation?: unknown): void;
 }
 
-function element(tag: string, define: () => void, name: string): Component {
+/** A thin Vue component over the kit's element `tag`, defined on first render. */
+export function element(tag: string, define: () => void, name: string): Component {
   return defineComponent(
     (_, { attrs, slots }) => {
       define();
