@@ -41,7 +41,7 @@
       try {
         var json = JSON.stringify(value);
         return json === undefined ? Object.prototype.toString.call(value) : json;
-      } catch (_error) {
+      } catch {
         return Object.prototype.toString.call(value);
       }
     }
@@ -57,7 +57,7 @@
         return json === undefined ? piece(values[0]) : json;
       }
       return values.map(piece).join(' ');
-    } catch (_error) {
+    } catch {
       return CONVERSION_FAILED;
     }
   }

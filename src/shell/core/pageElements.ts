@@ -23,7 +23,8 @@ export interface BackNavigation {
   handleNavigateBack(defaultHref?: string, routerAnimation?: unknown): void;
 }
 
-function element(tag: string, define: () => void, name: string): Component {
+/** A thin component over one of the kit's elements, defined on its first use. */
+export function element(tag: string, define: () => void, name: string): Component {
   return defineComponent(
     (_, { attrs, slots }) => {
       define();
