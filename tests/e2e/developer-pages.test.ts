@@ -95,6 +95,10 @@ describe('test menu and loader page', () => {
     await follow('Test Seite (Dexie relCollection)', '/page/maintenance/tab/mailPreview');
     const frame = await legacyFrame(page);
     await expect.poll(() => frame.locator('.mail-preview-id').allTextContents(), { timeout: 10_000 }).toEqual(['welcome', 'passwordReset', 'newPost']);
+    // the legacy list leads to each preview
+    await frame.locator('.mail-preview-id a', { hasText: 'passwordReset' }).click();
+    await page.waitForURL((url) => url.pathname === '/page/maintenance/tab/mailPreview/passwordReset');
+    await expect.poll(() => frame.locator('.mail-preview-subject').textContent(), { timeout: 10_000 }).toBe('Passwort zurücksetzen');
   });
 
   it('the loader page shows the custom pages with plain inputs and leads home and to the store page', async () => {
