@@ -18,6 +18,8 @@ export default tseslint.config(
       // page components keep the names other code knows them by ("Menu" among them)
       'vue/no-reserved-component-names': 'off',
       '@typescript-eslint/no-this-alias': 'off',
+      // the control kit's elements are custom elements: their `slot` is the platform's attribute, not Vue's
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
     },
   },
   {

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { buildHintDefine } from './build/buildHint.ts';
 import { startHints } from './build/startHints.ts';
+import { developerAssets } from './build/developerAssets.ts';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -12,6 +13,7 @@ export default defineConfig({
     vue(),
     // the legacy page's start screen comes with its entry instead of after the first route
     startHints(r('./'), [{ page: 'index-legacy.html', preload: ['src/legacy/components/main/feed/view.ts'] }]),
+    developerAssets(r('./src/debug/debug-console.js')),
   ],
   define: buildHintDefine(),
   resolve: {

@@ -7,6 +7,7 @@
 // an empty one included; writes to any other resource are refused. A resource
 // that the client starts to write gets its table here.
 import { ROLE } from './roles.mjs';
+import { developerPageRecords } from './seed/developerPages.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -189,6 +190,7 @@ function records() {
     report: [],
     testRefuseList: [{ id: 1, title: 'Test' }],
     testRefuseObject: [{ id: 1, title: 'Test' }],
+    ...developerPageRecords(),
   };
 }
 

@@ -233,6 +233,7 @@ export function pageFileFor(pathname) {
     return 'index.html';
   }
   if (pathname === '/index-legacy' || pathname === '/index-legacy.html') return 'index-legacy.html';
+  if (pathname === '/fullscreen' || pathname === '/fullscreen.html') return 'fullscreen.html';
   return null;
 }
 

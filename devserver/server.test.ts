@@ -35,6 +35,7 @@ beforeAll(async () => {
   await mkdir(path.join(dist, 'assets'), { recursive: true });
   await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>shell</title>');
   await writeFile(path.join(dist, 'index-legacy.html'), '<!doctype html><title>legacy</title>');
+  await writeFile(path.join(dist, 'fullscreen.html'), '<!doctype html><title>presentation</title>');
   await writeFile(path.join(dist, 'assets', 'app.js'), 'export {};');
   await writeFile(path.join(dist, 'assets', 'app.css'), 'body{}');
   await writeFile(path.join(dist, 'serviceWorker.js'), 'self.addEventListener("push", () => {});');
@@ -57,6 +58,8 @@ describe('pages', () => {
     ['/page/detail/tab/donation-200', 'shell', 'text/html'],
     ['/index-legacy', 'legacy', 'text/html'],
     ['/index-legacy.html', 'legacy', 'text/html'],
+    ['/fullscreen', 'presentation', 'text/html'],
+    ['/fullscreen.html', 'presentation', 'text/html'],
   ])('%s answers the %s page, revalidated on every visit', async (target, title, type) => {
     const res = await call('GET', target);
     expect(res.status).toBe(200);

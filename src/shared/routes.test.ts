@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOwnRoute, isRouteSegment, routeText, shellPath } from './routes';
+import { isOwnRoute, isRouteSegment, routeText, shellPath, tabNames } from './routes';
 
 describe('route texts', () => {
   it.each([
@@ -44,5 +44,19 @@ describe('route texts', () => {
     [12, false],
   ])('isRouteSegment(%j) is %s', (value, expected) => {
     expect(isRouteSegment(value)).toBe(expected);
+  });
+
+  it.each([
+    ['', []],
+    ['feed', ['feed']],
+    ['user-5-chat', ['user', '5', 'chat']],
+    ['pushTable--x', ['pushTable', '', 'x']],
+    ['mailPreview/welcome', ['mailPreview', 'welcome']],
+    ['mailPreview/welcome-2', ['mailPreview', 'welcome', '2']],
+    ['mailPreview/', ['mailPreview', '']],
+    ['mailPreview/a/b', ['mailPreview', 'a/b']],
+    ['post-1/2', ['post', '1/2']],
+  ])('tabNames(%j) is %j', (tab, expected) => {
+    expect(tabNames(tab)).toEqual(expected);
   });
 });

@@ -29,6 +29,20 @@ export function shellPath(route: unknown): string {
   return `/${routeText(route)}`;
 }
 
+/**
+ * The names in a route's tab text (the text after "tab/"): the screen name,
+ * then its arguments, separated by "-". A "/" directly after the screen name
+ * separates the first argument as "-" does, so "mailPreview/welcome" names the
+ * screen "mailPreview" with the argument "welcome".
+ */
+export function tabNames(tab: string): string[] {
+  if (!tab) return [];
+  const names = tab.split('-');
+  const slash = names[0].indexOf('/');
+  if (slash >= 0) names.splice(0, 1, names[0].slice(0, slash), names[0].slice(slash + 1));
+  return names;
+}
+
 // "page/" followed by path characters, optionally a query; no blanks,
 // backslashes or fragment.
 const OWN_ROUTE = /^page\/[A-Za-z0-9_\-/]*(\?[^\s#\\]*)?$/;

@@ -35,6 +35,7 @@ describe('route texts', () => {
     ['page/main', { area: 'main', screen: '', tab: '', aTabName: [] }],
     ['/page/detail/tab/user-5-chat?x=1', { area: 'detail', screen: 'user', tab: 'user-5-chat', aTabName: ['user', '5', 'chat'], query: 'x=1' }],
     ['page/pushMonitor/tab/pushTable----event-100', { screen: 'pushTable', aTabName: ['pushTable', '', '', '', 'event', '100'] }],
+    ['page/maintenance/tab/mailPreview/welcome', { area: 'maintenance', screen: 'mailPreview', tab: 'mailPreview/welcome', aTabName: ['mailPreview', 'welcome'] }],
   ])('parses %s', (route, expected) => {
     expect(parseRoute(route)).toMatchObject(expected);
   });

@@ -3,7 +3,7 @@
 // "route" on `routerEvents`. Navigation requests go through the shell, which
 // owns the history; a route the shell delivers is shown in place of the
 // current one and never answered with "frameRoute".
-import { isOwnRoute, routeText, shellPath, START_ROUTE } from '@shared/routes';
+import { isOwnRoute, routeText, shellPath, START_ROUTE, tabNames } from '@shared/routes';
 import type { LegacyRouterFn } from '@shared/services';
 import { getVueCom, onShellMessage, postToShell } from './bridge';
 import { routerEvents } from './events';
@@ -22,7 +22,7 @@ export interface ParsedRoute {
   screen: string;
   /** the tab text after "tab/", query excluded ("" when the route has no tab) */
   tab: string;
-  /** the tab text split at "-": [screen, arg1, arg2, …] */
+  /** the tab text split at "-" (a "/" after the screen name counts as one): [screen, arg1, arg2, …] */
   aTabName: string[];
 }
 
@@ -35,7 +35,7 @@ export function parseRoute(input: string): ParsedRoute {
   const area = parts[0] === 'page' ? (parts[1] ?? '') : '';
   const tabAt = parts.indexOf('tab');
   const tab = tabAt >= 0 ? parts.slice(tabAt + 1).join('/') : '';
-  const aTabName = tab ? tab.split('-') : [];
+  const aTabName = tabNames(tab);
   return { route, fragment, query, area, screen: aTabName[0] ?? '', tab, aTabName };
 }
 

@@ -23,7 +23,13 @@ export interface ScreenView {
 export type ScreenClass = new (options: ScreenOptions) => ScreenView;
 
 type ScreenModule = { default: ScreenClass };
-const table = import.meta.glob<ScreenModule>('../components/*/*/view.ts');
+// The developer screens stay out of a release build; their routes then fall to
+// the not-found screen. The profile is tested here itself: only a test inside
+// this module keeps the unused table's chunks out of the build.
+const table =
+  import.meta.env.MODE === 'release'
+    ? import.meta.glob<ScreenModule>(['../components/*/*/view.ts', '!../components/maintenance/mailPreview/**'])
+    : import.meta.glob<ScreenModule>('../components/*/*/view.ts');
 
 /** The fixed table's keys ("area/screen"). */
 export function screenNames(): string[] {

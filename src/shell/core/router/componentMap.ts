@@ -10,8 +10,28 @@ type Loader = () => Promise<{ default: Component }>;
 
 const LEGACY_PLACEHOLDER_FILE = '../../components/main/legacy/index.vue';
 
+// The developer test pages stay out of a release build: without their files in
+// the table they have no route, and their addresses fall to the legacy app
+// like any unknown route. Glob patterns must be literal, hence two tables. The
+// profile test is written out here rather than read from `BUILD_PROFILE`
+// (settings): the bundler splits the on-demand chunks before it folds
+// constants from other modules, so only a test inside this module keeps the
+// unused table's chunks out of the build.
+const pages =
+  import.meta.env.MODE === 'release'
+    ? import.meta.glob<{ default: Component }>([
+        '../../components/**/*.vue',
+        '!../../components/main/legacy/index.vue',
+        '!../../components/test/**',
+        '!../../components/maintenance/testOneStorage/**',
+        '!../../components/maintenance/mailPreviewTest/**',
+        '!../../components/main/calendarTest/**',
+        '!../../components/main/i-ndex.vue',
+      ])
+    : import.meta.glob<{ default: Component }>(['../../components/**/*.vue', '!../../components/main/legacy/index.vue']);
+
 const modules: Record<string, () => Promise<unknown>> = {
-  ...import.meta.glob<{ default: Component }>(['../../components/**/*.vue', '!../../components/main/legacy/index.vue']),
+  ...pages,
   [LEGACY_PLACEHOLDER_FILE]: async () => ({ default: LegacyPlaceholder }),
 };
 
