@@ -23,7 +23,8 @@ export interface BackNavigation {
   handleNavigateBack(defaultHref?: string, routerAnimation?: unknown): void;
 }
 
-function element(tag: string, define: () => void, name: string): Component {
+/** A thin Vue component over one element of the kit's core, defined when first set up. */
+export function element(tag: string, define: () => void, name: string): Component {
   return defineComponent(
     (_, { attrs, slots }) => {
       define();
