@@ -135,6 +135,25 @@ describe('who sees which action', () => {
   });
 });
 
+describe('the "Mehr" popover', () => {
+  it('lists its entries with full-width lines and none under the last, and closes at a tap on an entry', async () => {
+    const page = await contextAs('paul');
+    const scope = await openDonation(page, 200);
+    await button(scope, 'Beitrag anpinnen').waitFor();
+    await button(scope, 'Mehr Aktionen').click();
+    const popover = page.locator('ion-popover:not(.overlay-hidden)');
+    await popover.locator('.interactionbar-more-list').waitFor({ state: 'visible' });
+    const lines = await popover
+      .locator('.interactionbar-more-list > ion-item')
+      .evaluateAll((items) => items.map((item) => getComputedStyle(item.shadowRoot!.querySelector('.item-native')!).borderBottomWidth));
+    expect(lines.length).toBe(6);
+    expect(lines.slice(0, -1).every((width) => width !== '0px')).toBe(true);
+    expect(lines.at(-1)).toBe('0px');
+    await popover.getByRole('button', { name: 'Beitrag ausblenden', exact: true }).click();
+    await popover.waitFor({ state: 'hidden' });
+  });
+});
+
 /** The dialog that is open now (alert or action sheet), once shown. */
 async function openDialog(page: Page, header: string): Promise<Locator> {
   const dialog = page.locator('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)').filter({ hasText: header });
