@@ -251,6 +251,20 @@ describe('post management', () => {
   });
 
   it.each([
+    ['refuses', { refuse: { donation: 'Nicht erlaubt.' } }, 'Nicht erlaubt.'],
+    ['fails', { fail: ['donation'] }, 'Da ist wohl was schief gelaufen, versuche es bitte später nochmal.'],
+  ])('an archive save the server %s shows the error toast and keeps the shown status', async (_name, config, text) => {
+    const page = await contextAs('paul');
+    const scope = await openDonation(page, 200);
+    await button(scope, 'Beitrag anpinnen').waitFor();
+    await page.evaluate((body) => fetch('/__test/config', { method: 'POST', body: JSON.stringify(body) }), config);
+    await tapInMore(page, scope, 'Beitrag archivieren');
+    await toast(page, text).waitFor({ state: 'visible' });
+    expect(storedDonation(200)?.status).toBe(1);
+    await expect.poll(() => barLabels(scope).then((labels) => labels.more[0])).toBe('Beitrag wiederherstellen');
+  });
+
+  it.each([
     ['edit', 'paul', 'Beitrag bearbeiten', false, '/page/add/tab/donation-200'],
     ['duplicate', 'anna', 'Beitrag duplizieren', false, '/page/add/tab/donation-200?doDuplicate=1'],
     ['edit from "Mehr"', 'anna', 'Beitrag bearbeiten', true, '/page/add/tab/donation-200'],
