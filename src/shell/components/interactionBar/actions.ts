@@ -1,5 +1,5 @@
 // Small pieces several items share: a save that is not waited for, and the
-// post's collection-independent facts the items read.
+// composer's route for a post.
 import type { BridgeStore } from '../../core/stores';
 
 /**

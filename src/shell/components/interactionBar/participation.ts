@@ -5,7 +5,7 @@ import { computed, onBeforeUnmount, onMounted, shallowRef } from 'vue';
 import type { LegacyRecord } from '@shared/services';
 import { isRecord } from '@shared/values';
 import ShellHelper from '../../core/helpers/ShellHelper';
-import { loadBaseModel, storeField, type BridgeStore, type PlainRecord } from '../../core/stores';
+import { loadBaseModel, storeField, type BridgeStore, type PlainRecord, type SaveOutcome } from '../../core/stores';
 import { answerHeld, hasUserId, nextParticipation, type Answer } from './rules';
 import { loginId } from './viewer';
 
@@ -41,7 +41,7 @@ export async function toggleParticipation(store: BridgeStore, answer: Answer, us
     data.event = eventId;
   }
   data.participationType = nextParticipation(before, answer);
-  let outcome: string;
+  let outcome: SaveOutcome | 'failed';
   try {
     outcome = await store.save();
   } catch {
