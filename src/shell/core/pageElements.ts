@@ -23,7 +23,7 @@ export interface BackNavigation {
   handleNavigateBack(defaultHref?: string, routerAnimation?: unknown): void;
 }
 
-/** A thin Vue component over one element of the kit's core, defined when first set up. */
+/** A thin Vue component over the kit's element `tag`, defined on first render. */
 export function element(tag: string, define: () => void, name: string): Component {
   return defineComponent(
     (_, { attrs, slots }) => {
