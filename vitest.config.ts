@@ -1,4 +1,4 @@
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
 export default mergeConfig(
@@ -7,6 +7,8 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+      // component tests in a real browser run with vitest.browser.config.ts
+      exclude: [...configDefaults.exclude, '**/*.browser.test.ts'],
       restoreMocks: true,
       environmentOptions: {
         happyDOM: {

@@ -8,6 +8,7 @@
 // that the client starts to write gets its table here.
 import { ROLE } from './roles.mjs';
 import { developerPageRecords } from './seed/developerPages.mjs';
+import { interactionBarRecords } from './seed/interactionBar.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -147,6 +148,7 @@ function feature(featureId) {
 function records() {
   const seededPosts = posts();
   const byType = (/** @type {string} */ type) => seededPosts.filter((p) => p.baseType === type);
+  const bar = interactionBarRecords();
   return {
     gatheraApp: [{ id: 1, name: 'Pfarrei St. Anna', mainGroup: 10, defaultLanguage: 'de', masterDomain: 1 }],
     masterDomain: [{ id: 1, name: 'example.org' }],
@@ -169,8 +171,8 @@ function records() {
       membership(1, 11, ROLE.user),
       membership(2, 11, ROLE.moderator),
     ],
-    event: byType('event'),
-    donation: byType('donation'),
+    event: [...byType('event'), ...bar.event],
+    donation: [...byType('donation'), ...bar.donation],
     article: byType('article'),
     dashboard: seededPosts.map(feedEntry),
     featureGatheraApp: [57, 60, 61, 12].map(feature),
@@ -184,7 +186,7 @@ function records() {
     userContentStatus: [],
     userDonationTransaction: [{ id: 700, donation: 200, amount: 25, status: 0, user: 1 }],
     groupSetting: [],
-    userEvent: [],
+    userEvent: bar.userEvent,
     baseTypeTimeshiftAction: [],
     message: [],
     report: [],

@@ -17,6 +17,7 @@ import { runCommand, runReports } from './commands.mjs';
 import { platformRoleOf } from './roles.mjs';
 import { visitorRefusal, visitorResourceWrite } from './visitors.mjs';
 import { applyTestConfig, testWriteOutcome } from './testHooks.mjs';
+import { lockedRefusal } from './lockedPosts.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -324,6 +325,8 @@ export async function startServer({
     }
     const outcome = testWriteOutcome(state, resource);
     if (outcome) return send(res, outcome.status, outcome.contentType, outcome.body, { 'Cache-Control': 'no-store' });
+    const locked = lockedRefusal(ctx, resource, id, body);
+    if (locked) return sendJson(res, locked.status, locked.body);
 
     /** @type {import('./records.mjs').Reply} */
     let reply;

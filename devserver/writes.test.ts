@@ -12,6 +12,8 @@ let server: RunningServer;
 const call = (...args: Parameters<typeof callOn> extends [unknown, ...infer R] ? R : never) => callOn(server, ...args);
 
 const MEMBER = 'tok-maria';
+/** the participations the seed holds: Anna's and Otto's answers to event 100 */
+const SEEDED_USER_EVENTS = ['3-100', '4-100'];
 const LOGIN_REQUIRED = { valid: false, aErrorMessage: ['Bitte melde dich an.'] };
 
 beforeAll(async () => {
@@ -157,7 +159,7 @@ describe('writes', () => {
     const second = await call('POST', '/rest/userEvent', { token: 'tok-paul', body: { user: 1, event: 100, status: 2 } });
     expect(second.json).toMatchObject({ id: '1-100', status: 2, valid: true, createdBy: 1, createdOn: first.json.createdOn, updatedBy: 2 });
     await call('POST', '/rest/userEvent', { token: MEMBER, body: { user: 2, event: 100, status: 1 } });
-    expect([...server.state.db.userEvent.keys()]).toEqual(['1-100', '2-100']);
+    expect([...server.state.db.userEvent.keys()]).toEqual([...SEEDED_USER_EVENTS, '1-100', '2-100']);
     expect((await call('GET', '/rest/userEvent/1-100')).json.status).toBe(2);
   });
 
@@ -167,7 +169,7 @@ describe('writes', () => {
       const res = await call('POST', '/rest/userEvent', { token: MEMBER, body });
       expect(res.status).toBe(400);
       expect(res.json).toMatchObject({ valid: false, errorMessage: expect.stringContaining('user') });
-      expect(server.state.db.userEvent.size).toBe(0);
+      expect([...server.state.db.userEvent.keys()]).toEqual(SEEDED_USER_EVENTS);
     },
   );
 });
@@ -189,7 +191,7 @@ describe('visitor writes', () => {
       const res = await call(method, target, { token, body });
       expect({ method, target, status: res.status, json: res.json }).toEqual({ method, target, status: 200, json: LOGIN_REQUIRED });
     }
-    expect(server.state.db.userEvent.size).toBe(0);
+    expect([...server.state.db.userEvent.keys()]).toEqual(SEEDED_USER_EVENTS);
     expect(server.state.db.article.get('300')?.title).toBe('Willkommen in der Gemeinde');
   });
 

@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openAt, startClient, type ClientContext } from './harness';
 
+/** the participations the seed holds: Anna's and Otto's answers to event 100 */
+const SEEDED_USER_EVENTS = ['3-100', '4-100'];
+
 let ctx: ClientContext | undefined;
 
 afterEach(async () => {
@@ -41,7 +44,7 @@ describe('the stand-in refuses', () => {
       expect({ method, status: reply.status, valid: reply.json.valid }).toEqual({ method, status: 400, valid: false });
       expect(reply.json.errorMessage).toEqual(expect.any(String));
     }
-    expect(ctx.server.state.db.userEvent.size).toBe(0);
+    expect([...ctx.server.state.db.userEvent.keys()]).toEqual(SEEDED_USER_EVENTS);
   });
 
   it('a visitor\'s write, answering that a login is needed', async () => {
@@ -52,7 +55,7 @@ describe('the stand-in refuses', () => {
     expect(reply).toEqual({ status: 200, json: { valid: false, aErrorMessage: ['Bitte melde dich an.'] } });
     const edit = await restFromPage(ctx.page, 'PUT', 'article/300', 'tok-visitor', { title: 'Übernommen' });
     expect(edit.json).toEqual({ valid: false, aErrorMessage: ['Bitte melde dich an.'] });
-    expect(ctx.server.state.db.userEvent.size).toBe(0);
+    expect([...ctx.server.state.db.userEvent.keys()]).toEqual(SEEDED_USER_EVENTS);
     expect(ctx.server.state.db.article.get('300').title).toBe('Willkommen in der Gemeinde');
   });
 });
@@ -73,6 +76,6 @@ describe('relation records', () => {
     const token = await ctx.page.evaluate(() => localStorage.getItem('xhrToken'));
     const again = await restFromPage(ctx.page, 'POST', 'userEvent', token!, { user: 1, event: 100, status: 2 });
     expect(again.json).toMatchObject({ id: '1-100', status: 2, valid: true });
-    expect([...ctx.server.state.db.userEvent.keys()]).toEqual(['1-100']);
+    expect([...ctx.server.state.db.userEvent.keys()]).toEqual([...SEEDED_USER_EVENTS, '1-100']);
   });
 });

@@ -368,7 +368,7 @@ describe('save', () => {
   ])('shows one error toast for the refusal %j', async (aErrorMessage, text) => {
     legacy.server = () => ({ valid: false, aErrorMessage });
     const store = await loadBaseModel('donation', 7);
-    await store.save();
+    await expect(store.save()).resolves.toBe('refused');
     expect(toast.presentErrorToast).toHaveBeenCalledExactlyOnceWith(text);
     expect(storeField(store, 'valid')).toBe(false);
     expect(storeField(store, 'aErrorMessage')).toEqual(aErrorMessage);
@@ -390,7 +390,7 @@ describe('save', () => {
   ])('shows no toast for a reply with %s', async (_name, reply) => {
     legacy.server = () => reply;
     const store = await loadBaseModel('donation', 7);
-    await store.save();
+    await expect(store.save()).resolves.toBe('accepted');
     expect(toast.presentErrorToast).not.toHaveBeenCalled();
   });
 

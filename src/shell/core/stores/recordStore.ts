@@ -25,6 +25,9 @@ const services = appGlobal as unknown as Partial<LegacyServices>;
 /** Shown when a save failed without a message of the server's. */
 export const SAVE_FAILED_TEXT = 'Da ist wohl was schief gelaufen, versuche es bitte später nochmal.';
 
+/** How a save ended: the server took it, refused it, or nothing was sent (no record held, or its own check failed). */
+export type SaveOutcome = 'accepted' | 'refused' | 'skipped';
+
 export interface BridgeState {
   tableName: string;
   params: BridgeParams | Record<string, never>;
@@ -146,18 +149,19 @@ function defineBridgeStore(key: string) {
        * Saves the mirror (or its item `id`) through the legacy record and waits
        * for the reply; a refusal gives one error toast with its messages, a
        * failed request one with the general failure text (and rejects). The
-       * reply's fields reach `data` through the record's events.
+       * reply's fields reach `data` through the record's events. Resolves with
+       * the outcome, so that a caller can put back what the server did not take.
        */
-      async save(id?: RecordId | null): Promise<void> {
+      async save(id?: RecordId | null): Promise<SaveOutcome> {
         const mirrored = this._modelOrCollection as Mirrored | null;
-        if (!mirrored) return;
+        if (!mirrored) return 'skipped';
         this._saving = true;
         this._isSyncingFromBackbone = true;
         try {
           const target = targetRecord(mirrored, id);
-          if (!target) return;
+          if (!target) return 'skipped';
           const pending = target.save(saveAttributes(this.data, target, id), OWN_FAILURE_HANDLING);
-          if (!pending) return;
+          if (!pending) return 'skipped';
           let reply: unknown;
           try {
             reply = await pending;
@@ -168,7 +172,9 @@ function defineBridgeStore(key: string) {
           // A reply that is no record (a list, say) has been read into the
           // record by the legacy data layer: its refusal is found there.
           const text = refusalText(isRecord(reply) ? reply : mirrorCopy(target));
-          if (text !== null) await showErrorToast(text || t(SAVE_FAILED_TEXT));
+          if (text === null) return 'accepted';
+          await showErrorToast(text || t(SAVE_FAILED_TEXT));
+          return 'refused';
         } finally {
           this._saving = false;
           this._isSyncingFromBackbone = false;

@@ -1,0 +1,9 @@
+// The viewer as the bar's items read it: the id of the legacy app's login model.
+import type { LoginModel } from '@shared/services';
+
+/** The login model's id; undefined without a login model (the legacy app has not connected). */
+export function loginId(login: LoginModel | undefined | null): unknown {
+  if (!login) return undefined;
+  const id = typeof login.get === 'function' ? login.get('id') : undefined;
+  return id ?? login.id;
+}
