@@ -76,6 +76,8 @@ export const SETTINGS = Object.freeze({
   platformSiteUrl: 'https://www.example.org/',
   supportSiteUrl: 'https://support.example.org/',
   supportMail: 'support@example.org',
+  defaultAppDomain: 'gathera.example',
+  cypressRunsUrl: 'https://cloud.cypress.example/runs/',
 });
 
 /** @param {boolean} autoLogin @returns {ServerState} */
