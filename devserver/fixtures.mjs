@@ -7,6 +7,7 @@
 // an empty one included; writes to any other resource are refused. A resource
 // that the client starts to write gets its table here.
 import { ROLE } from './roles.mjs';
+import { SECOND_APP, buildRecords } from './seed/build.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -147,7 +148,7 @@ function records() {
   const seededPosts = posts();
   const byType = (/** @type {string} */ type) => seededPosts.filter((p) => p.baseType === type);
   return {
-    gatheraApp: [{ id: 1, name: 'Pfarrei St. Anna', mainGroup: 10, defaultLanguage: 'de', masterDomain: 1 }],
+    gatheraApp: [{ id: 1, name: 'Pfarrei St. Anna', mainGroup: 10, defaultLanguage: 'de', masterDomain: 1 }, SECOND_APP.gatheraApp],
     masterDomain: [{ id: 1, name: 'example.org' }],
     user: [
       user(1, 'Maria', 'Muster', { avatarCode: 'av1', ort: 'Musterstadt' }),
@@ -155,10 +156,12 @@ function records() {
       user(3, 'Anna', 'Admin', { avatarCode: 'av3', ort: 'Nachbarort' }),
       user(4, 'Otto', 'Operator', { avatarCode: 'av4', ort: 'Hauptstadt' }),
       user(9, 'Support', 'Team', { avatarCode: 'av9', ort: '' }),
+      SECOND_APP.user,
     ],
     group: [
       group({ id: 10, name: 'Pfarrei St. Anna', title: 'Pfarrei St. Anna', type: 1, parent: null, createdOn: '2025-12-01 10:00:00' }),
       group({ id: 11, name: 'Jugend', title: 'Jugend', type: 2, parent: 10, createdOn: '2025-12-02 10:00:00' }),
+      SECOND_APP.group,
     ],
     userGroup: [
       membership(1, 10, ROLE.user),
@@ -189,6 +192,7 @@ function records() {
     report: [],
     testRefuseList: [{ id: 1, title: 'Test' }],
     testRefuseObject: [{ id: 1, title: 'Test' }],
+    ...buildRecords(),
   };
 }
 
@@ -215,6 +219,8 @@ function accounts() {
     account(2, 'paul'),
     account(3, 'anna', { isAdmin: true }),
     account(4, 'otto', { isSuperAdmin: true }),
+    // the platform's operator: a super admin by her account, member of no group
+    account(404, 'olga', { isSuperAdmin: true }),
   ];
 }
 
