@@ -16,6 +16,7 @@ const AS_OTTO = `if (!localStorage.getItem('xhrToken')) localStorage.setItem('xh
 beforeAll(async () => {
   ctx = await startClient({ autoLogin: false, fakes: AS_OTTO });
   page = ctx.page;
+  page.setDefaultTimeout(8000);
   page.on('dialog', (dialog: Dialog) => {
     if (dialog.type() === 'alert') {
       alerts.push(dialog.message());
@@ -261,8 +262,8 @@ describe('versions', () => {
     await frame.waitForSelector('.make-selected-builds table.app-table tbody .my-checkbox');
     // no tick: nothing is sent, the dialog stays
     await frame.click('.make-selected-builds .create-builds');
-    await frame.waitForSelector('.modal:has-text("Bearbeiten") .choose-steps');
-    await frame.click('.modal:has-text("Bearbeiten") .choose-steps');
+    await frame.waitForSelector('.choose-steps');
+    await frame.click('.choose-steps');
     await frame.waitForSelector('text=Keine App ausgewählt.');
     expect(writes('/rest/command')).toEqual([]);
     await frame.click('.ui-blocking-alert button, .blocking-alert button, button:has-text("OK")');
@@ -273,9 +274,9 @@ describe('versions', () => {
     await frame.click('.make-selected-builds .select-all-active');
     await frame.waitForSelector('.make-selected-builds .create-builds:has-text("(4)")');
     await frame.click('.make-selected-builds .create-builds');
-    await frame.click('.modal:has-text("Bearbeiten") .preset-button:has-text("Android")');
-    await frame.click('.modal:has-text("Bearbeiten") .build-step:nth-child(4) .step-onoff');
-    await frame.click('.modal:has-text("Bearbeiten") .choose-steps');
+    await frame.click('.preset-button:has-text("Android")');
+    await frame.click('.modal:has(.choose-steps) .build-step:nth-child(4) .step-onoff');
+    await frame.click('.choose-steps');
     const command = await poll(() => writes('/rest/command'), (w) => w.length === 1, 'bulkCreateBuild');
     expect(command[0].body).toMatchObject({
       modelName: 'gatheraAppBuild',
