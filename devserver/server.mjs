@@ -93,6 +93,8 @@ function freshState(autoLogin) {
     requests: [],
     refuse: new Map(),
     fail: new Set(),
+    // origins besides our own whose pages may call us with credentials
+    allowedOrigins: [],
   };
 }
 

@@ -287,3 +287,144 @@ describe('versions', () => {
     expect(command[0].body).not.toHaveProperty('doSubstract');
   });
 });
+
+describe('more operator flows', () => {
+  it('the app table screen loads its rows with the exact query, its controls in order, and shows a failed load', async () => {
+    let frame = await open('page/maintenance/tab/gatheraAppTable');
+    await frame.waitForSelector('table.app-table tbody tr td');
+    expect(await frame.$$eval('table.app-table thead th', (ths) => ths.map((th) => th.textContent?.trim()))).toEqual([
+      'id',
+      'link',
+      'buildTrack',
+      'buildTarget',
+      'latestVersion',
+    ]);
+    const asked = requests().filter((r) => r.path === '/rest/statistic');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].query).toEqual({ find: 'gatheraAppTable', filter: 'all' });
+    expect(asked[0].hasToken).toBe(true);
+    const order = await frame.$$eval(
+      '.dt-container .dt-length, .dt-container .dt-search, .dt-container .dt-processing, .dt-container table, .dt-container .dt-info, .dt-container .dt-paging',
+      (els) => els.map((el) => el.className.split(' ')[0]),
+    );
+    expect(order).toEqual(['dt-length', 'dt-search', 'dt-processing', 'app-table', 'dt-info', 'dt-paging']);
+    expect(await frame.textContent('.dt-info')).toContain('16');
+    expect(await frame.getAttribute('table.app-table tbody a.app-link >> nth=0', 'href')).toMatch(/^page\/gatheraApp\/tab\/detail-\d+$/);
+
+    await page.route('**/rest/statistic?**', (route) => route.fulfill({ status: 500, body: 'kaputt' }));
+    try {
+      frame = await open('page/maintenance/tab/gatheraAppTable');
+      await frame.waitForSelector('table.app-table td:has-text("Die Tabelle konnte nicht geladen werden.")');
+      expect(alerts).toEqual([]);
+      expect(await frame.$('.modal.in')).toBeNull();
+    } finally {
+      await page.unroute('**/rest/statistic?**');
+    }
+  });
+
+  it('Olga, an operator by her account alone, meets no refusal', async () => {
+    const olga = await startClient({ autoLogin: false, fakes: `localStorage.setItem('xhrToken', 'tok-olga');` });
+    try {
+      await olga.page.goto(`${olga.url}page/build/tab/advancedList-7`);
+      const frame = await legacyFrame(olga.page);
+      await frame.waitForSelector('.build-card-9002');
+      expect(await frame.$('text=fehlende Berechtigung')).toBeNull();
+      await olga.page.goto(`${olga.url}page/build/tab/detail-7`);
+      const detail = await legacyFrame(olga.page);
+      await detail.waitForSelector('text=Build zeuch');
+    } finally {
+      await olga.close();
+    }
+  });
+
+  it('the type dropdown saves its choice; a refused track save keeps the dialog and the value', async () => {
+    const frame = await open('page/build/tab/versionList');
+    await frame.waitForSelector('.version-card-13000 .type-button');
+    await frame.click('.version-card-13000 .type-button');
+    await frame.waitForSelector('.modal select[name=buildVersionType]');
+    expect(await frame.$eval('.modal select[name=buildVersionType]', (s) => (s as HTMLSelectElement).value)).toBe('2');
+    expect(await frame.$$eval('.modal select[name=buildVersionType] option', (os) => os.map((o) => o.textContent))).toEqual([
+      'release',
+      '<b>hotfix</b><img src=x onerror="window.__typeXss=1">',
+    ]);
+    await frame.selectOption('.modal select[name=buildVersionType]', '1');
+    await frame.click('.modal button:has-text("buildVersionType speichern")');
+    await frame.waitForSelector('.version-card-13000 .type-label:has-text("release")');
+    expect(ctx.server.state.db.buildVersion.get('13000').buildVersionType).toBe(1);
+    await poll(() => frame.$('.modal.in'), (open) => open === null, 'the dropdown to close');
+
+    await fetch(`${ctx.url}__test/config`, { method: 'POST', body: JSON.stringify({ refuse: { buildVersion: 'Speichern abgelehnt.' } }) });
+    await frame.click('.version-card-14000 .track-button');
+    await frame.waitForSelector('.modal select[name=maxTrack]');
+    expect(await frame.$eval('.modal select[name=maxTrack]', (s) => (s as HTMLSelectElement).value)).toBe('2');
+    expect(await frame.getAttribute('.modal select[name=maxTrack]', 'size')).toBe('4');
+    await frame.selectOption('.modal select[name=maxTrack]', '3');
+    await frame.click('.modal button:has-text("maxTrack speichern")');
+    await frame.waitForSelector('text=Speichern abgelehnt.');
+    expect(await frame.$('.modal.in .modal-footer .loader')).not.toBeNull();
+    expect(await frame.textContent('.version-card-14000 .track-button')).toBe('beta');
+    expect(ctx.server.state.db.buildVersion.get('14000').maxTrack).toBe(2);
+    await frame.click('.modal.in .close');
+    await poll(() => frame.$('.modal.in'), (open) => open === null, 'the track dialog to close');
+  });
+
+  it('a direct build makes one record with the full mask and leads to the build list', async () => {
+    const frame = await open('page/build/tab/versionList');
+    await frame.waitForSelector('.version-card-13264');
+    await frame.click('.version-card-13264 .build-button');
+    await frame.waitForSelector('.make-selected-builds table.app-table tbody .directBuild');
+    const firstId = await frame.textContent('.make-selected-builds table.app-table tbody tr:first-child td:nth-child(2)');
+    await frame.click('.make-selected-builds table.app-table tbody tr:first-child .directBuild');
+    await frame.click('.choose-steps');
+    const created = await poll(() => writes('/rest/gatheraAppBuild'), (w) => w.length === 1, 'the direct build');
+    expect(created[0].body).toMatchObject({ gatheraApp: Number(firstId), buildVersion: 13264, requestedCode: 3199308 });
+    await frame.waitForSelector('.screen-build-advanced-list .build-filter');
+    await poll(() => frame.$('.modal.in'), (open) => open === null, 'the dialogs to close');
+  });
+
+  it('"select all" counts the rows of every page that the search lets through', async () => {
+    const frame = await open('page/build/tab/versionList');
+    await frame.waitForSelector('.version-card-14000');
+    await frame.click('.version-card-14000 .build-button');
+    await frame.waitForSelector('.make-selected-builds table.app-table tbody .my-checkbox');
+    await frame.click('.make-selected-builds .app-filter[data-filter=all]');
+    await frame.waitForSelector('.make-selected-builds .app-filter.filter-chosen[data-filter=all]');
+    await poll(() => frame.textContent('.make-selected-builds .dt-info'), (text) => !!text && text.includes('16'), 'sixteen apps');
+    await frame.click('.make-selected-builds .select-all');
+    await frame.waitForSelector('.make-selected-builds .create-builds:has-text("(16)")');
+    await frame.click('.make-selected-builds table.app-table tbody tr:first-child .my-checkbox input');
+    await frame.waitForSelector('.make-selected-builds .clear-builds:has-text("(15)")');
+    await frame.click('.make-selected-builds .clear-builds');
+    await frame.click('.choose-steps');
+    const command = await poll(() => writes('/rest/command'), (w) => w.length === 1, 'bulkCreateBuild');
+    expect(command[0].body.aGatheraAppId).toHaveLength(15);
+    expect(command[0].body).toMatchObject({ doSubstract: true, saveData: { buildVersion: 14000, requestedCode: 3199308 } });
+  });
+
+  it('the card opens the web address, the error log after asking, and shows downloads and the delay', async () => {
+    const frame = await open('page/build/tab/advancedList');
+    await frame.waitForSelector('.build-card-9002 .card-web-link');
+    await frame.evaluate(() => {
+      const w = window as any;
+      w.__opened = [];
+      w.open = (...args: unknown[]) => (w.__opened.push(args), null);
+    });
+    await frame.click('.build-card-9002 .card-web-link');
+    expect(await frame.evaluate(() => (window as any).__opened)).toEqual([['https://sieben.gathera.example/', '_blank', 'noopener,noreferrer']]);
+    expect(await frame.$('.build-card-9002 .build-step')).toBeNull();
+    await frame.click('.build-card-9002 .build-card-subheader');
+    const android = '.build-card-9002 .build-step:nth-child(3)';
+    await frame.waitForSelector(`${android} .step-errorlink`);
+    expect(await frame.textContent(`${android} .step-errorlink`)).toBe('open last cypress error log');
+    expect((await frame.textContent(`${android} .step-status`))?.trim()).toBe('error');
+    expect(await frame.textContent(`${android} .step-retries`)).toBe('(2)');
+    expect(await frame.getAttribute(`${android} .artefact-link >> nth=0`, 'href')).toBe(`${ctx.url}content/binary/app-7-1.44.201.apk`);
+    answers = [true];
+    await frame.click(`${android} .step-errorlink`);
+    expect(await frame.evaluate(() => (window as any).__opened.at(-1))).toEqual(['https://cloud.cypress.example/runs/r9002', '_blank', 'noopener,noreferrer']);
+    expect(await frame.getAttribute('.build-card-9002 .build-step:nth-child(9) .step-delay', 'title')).toBe('delayed until: 2100-01-01T00:00:00.000Z');
+    // its executing step has failed (completed too): nothing is running, so nothing turns
+    expect(await frame.$('.build-card-9002 .card-spinner')).toBeNull();
+    expect((await frame.textContent('.build-card-9002 .card-percentage'))?.trim()).toBe('75 %');
+  });
+});

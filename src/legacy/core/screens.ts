@@ -23,7 +23,13 @@ export interface ScreenView {
 export type ScreenClass = new (options: ScreenOptions) => ScreenView;
 
 type ScreenModule = { default: ScreenClass };
-const table = import.meta.glob<ScreenModule>('../components/*/*/view.ts');
+// Cards, rows and dialogs that live at a screen's place in the tree are parts
+// of other screens: a route must never make one without the record it shows.
+const table = import.meta.glob<ScreenModule>([
+  '../components/*/*/view.ts',
+  '!../components/build/{advancedItem,advancedItemRow,versionItem}/view.ts',
+  '!../components/maintenance/editDropdown/view.ts',
+]);
 
 /** The fixed table's keys ("area/screen"). */
 export function screenNames(): string[] {

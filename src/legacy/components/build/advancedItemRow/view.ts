@@ -31,6 +31,8 @@ export class AdvancedItemRowView extends View {
     'simpleTap .step-errortext': 'showErrorText',
     'longpress .step-errortext': 'logErrorText',
     'simpleTap .step-errorlink': 'openErrorLink',
+    // the link itself must never take the frame away
+    'click .step-errorlink': 'preventDefault',
     'simpleTap .step-retries': 'editRetries',
     'simpleTap .step-delay': 'resetDelay',
     'click .artefact-link': 'openArtefact',
@@ -96,6 +98,10 @@ export class AdvancedItemRowView extends View {
   logErrorText(e: JQuery.TriggeredEvent): void {
     e.stopPropagation();
     if (this.error?.kind === 'text') console.log(this.error.text);
+  }
+
+  preventDefault(e: JQuery.TriggeredEvent): void {
+    e.preventDefault();
   }
 
   /** Opens the step's error log after asking. */
