@@ -72,6 +72,10 @@ describe('members meet refusals', () => {
       await maria.page.goto(`${maria.url}page/build/tab/versionList`);
       frame = await legacyFrame(maria.page);
       await frame.waitForSelector('h2:has-text("fehlende Berechtigung")');
+      await maria.page.goto(`${maria.url}page/maintenance/tab/gatheraAppTable`);
+      frame = await legacyFrame(maria.page);
+      await frame.waitForSelector('h2:has-text("fehlende Berechtigung")');
+      expect(await frame.$('table.app-table')).toBeNull();
       const paths = (maria.server.state.requests as Logged[]).map((r) => r.path);
       expect(paths.filter((p) => /\/rest\/(gatheraAppBuild|buildVersion|gitCommit|statistic)/.test(p))).toEqual([]);
     } finally {

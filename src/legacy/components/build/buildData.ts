@@ -109,9 +109,6 @@ export function findById<M extends Backbone.Model>(collection: { find(fn: (m: M)
   return collection.find((record) => String(record.id) === wanted);
 }
 
-/** The lookup collections the build screens read, each loaded whole. */
-export const LOOKUPS = ['buildCode', 'buildVersion', 'buildTrack', 'buildStability', 'buildVersionType'] as const;
-
 /** An object field that may have come as a list (the server sends an empty one as `[]`). */
 export function objectField(value: unknown): Record<string, any> {
   return isRecord(value) ? value : {};
