@@ -6,6 +6,7 @@ import { settle } from '../../../../tests/support/legacy/data';
 import { fakeServer, logInAs, mountScreen, setUpScreens, tearDownScreens, type FakeServer } from '../../../../tests/support/legacy/screenTesting';
 import { EditTrackView } from './versionItem/editTrack/view';
 import AdvancedListView from './advancedList/view';
+import { VersionItemView } from './versionItem/view';
 
 let server: FakeServer;
 let refuse = false;
@@ -80,5 +81,29 @@ describe('the advanced build list', () => {
     await settle();
     expect(server.rest.requests.filter((r) => r.path === 'gatheraAppBuild').at(-1)!.query.get('amountMaxResult')).toBe('30000');
     view.remove();
+  });
+});
+
+describe('the version card', () => {
+  it('"save changes" clears the mark only when the server accepts, and never sends it', async () => {
+    refuse = true;
+    const version = app.getBaseCollection('buildVersion').add({ id: 13264, versionName: '1.44.201', versionText: 'Neu', hasUnsavedChanges: true });
+    const card = new VersionItemView({ model: version, statistic: null });
+    document.body.appendChild(card.el);
+    await card.render();
+    $(card.el).find('.save-changes').trigger('simpleTap');
+    await settle();
+    expect(version.get('hasUnsavedChanges')).toBe(true);
+    expect(card.el.querySelector('.save-changes')).not.toBeNull();
+    expect(shown).toEqual([['Speichern abgelehnt.']]);
+    refuse = false;
+    $(card.el).find('.save-changes').trigger('simpleTap');
+    await settle();
+    expect(version.get('hasUnsavedChanges')).toBe(false);
+    expect(card.el.querySelector('.save-changes')).toBeNull();
+    const bodies = server.writes().map((w) => w.body);
+    expect(bodies).toHaveLength(2);
+    for (const body of bodies) expect(body).not.toHaveProperty('hasUnsavedChanges');
+    expect(bodies[1]).toMatchObject({ id: 13264, versionText: 'Neu' });
   });
 });
