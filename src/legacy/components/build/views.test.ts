@@ -101,7 +101,8 @@ describe('the version card', () => {
     await settle();
     expect(version.get('hasUnsavedChanges')).toBe(false);
     expect(card.el.querySelector('.save-changes')).toBeNull();
-    const bodies = server.writes().map((w) => w.body);
+    // (the job report of an earlier test's filter bar may land here too)
+    const bodies = server.writes().filter((w) => w.path === 'buildVersion/13264').map((w) => w.body);
     expect(bodies).toHaveLength(2);
     for (const body of bodies) expect(body).not.toHaveProperty('hasUnsavedChanges');
     expect(bodies[1]).toMatchObject({ id: 13264, versionText: 'Neu' });
