@@ -268,9 +268,10 @@ describe('versions', () => {
     await frame.click('.make-selected-builds .create-builds');
     await frame.waitForSelector('.choose-steps');
     await frame.click('.choose-steps');
-    await frame.waitForSelector('text=Keine App ausgewählt.');
+    await poll(() => alerts, (seen) => seen.length === 1, 'the alert');
+    expect(alerts).toEqual(['Keine App ausgewählt.']);
     expect(writes('/rest/command')).toEqual([]);
-    await frame.click('.ui-blocking-alert button, .blocking-alert button, button:has-text("OK")');
+    expect(await frame.$('.make-selected-builds.in')).not.toBeNull();
     // "select all" over the search "Kunden", then "select all active" unticks the active ones
     await frame.fill('.make-selected-builds .dt-search input', 'Kunden');
     await frame.click('.make-selected-builds .select-all');

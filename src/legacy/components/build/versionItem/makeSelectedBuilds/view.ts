@@ -2,7 +2,6 @@
 // table, or for one app directly. Extends the operators' app table.
 import type Backbone from 'backbone';
 import { app } from '../../../../core/app';
-import { blockingAlert } from '../../../../core/ui/popups';
 import { hideModal, removeOnRoute, showModal } from '../../../../core/ui/modal';
 import { GatheraAppTableView, type AppRow } from '../../../maintenance/gatheraAppTable/view';
 import { SelectBuildStepsView } from '../selectBuildSteps/view';
@@ -145,7 +144,7 @@ export class MakeSelectedBuildsView extends GatheraAppTableView {
   sendBulk(mask: number, subtract: boolean): void {
     const ids = tickedRows(this.searched()).map((row) => row.id);
     if (!ids.length) {
-      void blockingAlert(NO_APP_TEXT);
+      window.alert(NO_APP_TEXT);
       return;
     }
     const commands = app.getCollectionFactory('command');
