@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { getRecord } from './records.mjs';
 import { visitorCommand, visitorRefusal } from './visitors.mjs';
+import { operatorCommands, operatorReports } from './operators.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -119,6 +120,8 @@ export const commands = {
     modelName: 'user',
     run: () => ({ json: { valid: true, token: randomUUID() } }),
   },
+
+  ...operatorCommands,
 };
 
 /**
@@ -128,6 +131,7 @@ export const commands = {
 export const reports = {
   pushMonitorOverview: () => [{ total: 0 }],
   pushNotificationTable: () => [],
+  ...operatorReports,
 };
 
 /**

@@ -9,6 +9,7 @@
 import { ROLE } from './roles.mjs';
 import { developerPageRecords } from './seed/developerPages.mjs';
 import { interactionBarRecords } from './seed/interactionBar.mjs';
+import { SECOND_APP, buildRecords } from './seed/build.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -150,7 +151,7 @@ function records() {
   const byType = (/** @type {string} */ type) => seededPosts.filter((p) => p.baseType === type);
   const bar = interactionBarRecords();
   return {
-    gatheraApp: [{ id: 1, name: 'Pfarrei St. Anna', mainGroup: 10, defaultLanguage: 'de', masterDomain: 1 }],
+    gatheraApp: [{ id: 1, name: 'Pfarrei St. Anna', mainGroup: 10, defaultLanguage: 'de', masterDomain: 1 }, SECOND_APP.gatheraApp],
     masterDomain: [{ id: 1, name: 'example.org' }],
     user: [
       user(1, 'Maria', 'Muster', { avatarCode: 'av1', ort: 'Musterstadt' }),
@@ -158,10 +159,12 @@ function records() {
       user(3, 'Anna', 'Admin', { avatarCode: 'av3', ort: 'Nachbarort' }),
       user(4, 'Otto', 'Operator', { avatarCode: 'av4', ort: 'Hauptstadt' }),
       user(9, 'Support', 'Team', { avatarCode: 'av9', ort: '' }),
+      SECOND_APP.user,
     ],
     group: [
       group({ id: 10, name: 'Pfarrei St. Anna', title: 'Pfarrei St. Anna', type: 1, parent: null, createdOn: '2025-12-01 10:00:00' }),
       group({ id: 11, name: 'Jugend', title: 'Jugend', type: 2, parent: 10, createdOn: '2025-12-02 10:00:00' }),
+      SECOND_APP.group,
     ],
     userGroup: [
       membership(1, 10, ROLE.user),
@@ -193,6 +196,7 @@ function records() {
     testRefuseList: [{ id: 1, title: 'Test' }],
     testRefuseObject: [{ id: 1, title: 'Test' }],
     ...developerPageRecords(),
+    ...buildRecords(),
   };
 }
 
@@ -219,6 +223,8 @@ function accounts() {
     account(2, 'paul'),
     account(3, 'anna', { isAdmin: true }),
     account(4, 'otto', { isSuperAdmin: true }),
+    // the platform's operator: a super admin by her account, member of no group
+    account(404, 'olga', { isSuperAdmin: true }),
   ];
 }
 

@@ -5,6 +5,7 @@
 // one entry, not a new branch in the router. Only resources the seed holds a
 // table for can be written.
 import { timestamp } from './http.mjs';
+import { buildListFilter, versionCheck } from './operators.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -94,6 +95,7 @@ const toList = (value) => (Array.isArray(value) ? value : value === undefined ? 
  * @type {Record<string, (records: DbRecord[], query: Query, ctx: Ctx) => DbRecord[]>}
  */
 export const filters = {
+  gatheraAppBuild: buildListFilter,
   // Feed lists: one group or several, newest first.
   dashboard(records, query) {
     const groups = toList(query.take('groups'));
@@ -128,6 +130,8 @@ export const validators = {
   // Fixed refusals in both shapes the platform uses, for the client's error display.
   testRefuseList: () => ({ aErrorMessage: ['Titel fehlt', 'Datum fehlt'] }),
   testRefuseObject: () => ({ aErrorMessage: { title: 'Titel fehlt', date: 'Datum fehlt' } }),
+
+  buildVersion: versionCheck,
 
   userDonationTransaction(record) {
     const amount = Number(record.amount);

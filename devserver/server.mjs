@@ -18,6 +18,7 @@ import { platformRoleOf } from './roles.mjs';
 import { visitorRefusal, visitorResourceWrite } from './visitors.mjs';
 import { applyTestConfig, testWriteOutcome } from './testHooks.mjs';
 import { lockedRefusal } from './lockedPosts.mjs';
+import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefusal, reportRefusal, serveBinary, writeReply } from './operators.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -77,6 +78,8 @@ export const SETTINGS = Object.freeze({
   platformSiteUrl: 'https://www.example.org/',
   supportSiteUrl: 'https://support.example.org/',
   supportMail: 'support@example.org',
+  defaultAppDomain: 'gathera.example',
+  cypressRunsUrl: 'https://cloud.cypress.example/runs/',
 });
 
 /** @param {boolean} autoLogin @returns {ServerState} */
@@ -91,6 +94,8 @@ function freshState(autoLogin) {
     requests: [],
     refuse: new Map(),
     fail: new Set(),
+    // origins besides our own whose pages may call us with credentials
+    allowedOrigins: [],
   };
 }
 
@@ -187,6 +192,7 @@ export async function startServer({
     const userId = sessionUser !== undefined && state.db.user?.has(String(sessionUser)) ? sessionUser : null;
     /** @type {Ctx} */
     const ctx = { state, userId, origin };
+    if (applyCors(req, res, origin, state.allowedOrigins)) return;
 
     if (pathname.startsWith('/__test/')) {
       if (!testHooks) return sendJson(res, 404, { ok: false, errorMessage: 'Nicht gefunden' });
@@ -203,7 +209,13 @@ export async function startServer({
       return;
     }
 
+    const binary = binaryName(pathname);
+    if (binary && (method === 'GET' || method === 'HEAD')) return serveBinary(res, binary);
+
     const query = parseQuery(url.searchParams);
+    if (pathname === '/sync-back/maintenance' && method === 'POST') {
+      return handleMaintenance(req, res, ctx, token, (fields) => log({ method, path: pathname, query, body: redact(fields) }, token, userId));
+    }
     const isRest = pathname === '/rest' || pathname.startsWith('/rest/');
     const isUpload = pathname === '/content/fileUpload';
 
@@ -303,7 +315,13 @@ export async function startServer({
     }
 
     if (resource === 'statistic' && (method === 'GET' || method === 'HEAD') && id === undefined) {
-      return sendJson(res, 200, runReports(query, ctx));
+      const refusal = reportRefusal(query, ctx);
+      return refusal ? sendJson(res, 403, refusal) : sendJson(res, 200, runReports(query, ctx));
+    }
+
+    if (resource === 'gitCommit' && (method === 'GET' || method === 'HEAD') && id === undefined) {
+      const commits = commitList(ctx);
+      return sendJson(res, commits.status, commits.body);
     }
 
     if (method === 'GET' || method === 'HEAD') {
@@ -323,6 +341,8 @@ export async function startServer({
       const refusal = visitorRefusal(visitorResourceWrite(resource, method), body, ctx);
       if (refusal) return sendJson(res, 200, refusal);
     }
+    const denied = operatorWriteRefusal(ctx, resource, method, body);
+    if (denied) return sendJson(res, 200, denied);
     const outcome = testWriteOutcome(state, resource);
     if (outcome) return send(res, outcome.status, outcome.contentType, outcome.body, { 'Cache-Control': 'no-store' });
     const locked = lockedRefusal(ctx, resource, id, body);
@@ -333,6 +353,7 @@ export async function startServer({
     if (method === 'POST') reply = createRecord(ctx, resource, body);
     else if (method === 'DELETE') reply = deleteRecord(ctx, resource, /** @type {string} */ (id));
     else reply = updateRecord(ctx, resource, /** @type {string} */ (id), body);
+    reply = writeReply(resource, reply);
     return sendJson(res, reply.status, reply.body);
   }
 

@@ -352,6 +352,8 @@ describe('seed rules', () => {
       platformSiteUrl: 'https://www.example.org/',
       supportSiteUrl: 'https://support.example.org/',
       supportMail: 'support@example.org',
+      defaultAppDomain: 'gathera.example',
+      cypressRunsUrl: 'https://cloud.cypress.example/runs/',
     });
     expect(json.settings).toEqual(SETTINGS);
     expect(json.constants).toMatchObject({

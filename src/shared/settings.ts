@@ -13,12 +13,18 @@ export interface Settings {
   supportSiteUrl: string;
   /** the support e-mail address */
   supportMail: string;
+  /** the platform's default app domain: an app's web address is "https://<main group name>.<domain>" */
+  defaultAppDomain: string;
+  /** where the addresses of the end-to-end test cloud's recorded runs begin */
+  cypressRunsUrl: string;
 }
 
 const COMMON: Settings = {
   platformSiteUrl: 'https://www.example.org/',
   supportSiteUrl: 'https://support.example.org/',
   supportMail: 'support@example.org',
+  defaultAppDomain: 'example.org',
+  cypressRunsUrl: 'https://cypress.example.org/runs/',
 };
 
 const DEFAULTS: Record<typeof BUILD_PROFILE, Settings> = {

@@ -13,6 +13,8 @@ import { routerEvents } from './events';
 import { getCleanFragment, getLocationSearch, gotoPath, showRoute, unparam, URLToArray } from './router';
 import type { ScreenManager } from './screens';
 import { openExternalBrowser, openWindow } from './links';
+import type { DataTableOptions } from './dataTables';
+import type { MaintenanceFields } from './maintenance';
 
 export interface LogEntry {
   type: string;
@@ -154,6 +156,11 @@ const members = {
   openExternalBrowser: (url: unknown): boolean => openExternalBrowser(url),
   openWindow: (url: unknown): boolean => openWindow(url),
   proxifyImg: data.proxifyImg,
+  // operator screens
+  // loaded on first use: the start page carries neither the tables nor their library
+  createDataTable: (table: HTMLTableElement, options: DataTableOptions) =>
+    import('./dataTables').then((m) => m.createDataTable(table, options)),
+  maintenanceRequest: (fields: MaintenanceFields) => import('./maintenance').then((m) => m.maintenanceRequest(fields)),
   logPush,
   softReset,
   setUserContentStatus: data.setUserContentStatus,

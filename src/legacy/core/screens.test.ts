@@ -116,3 +116,24 @@ describe('screen manager', () => {
     expect(FakeScreen.made[1].removed).toBe(false);
   });
 });
+
+describe('parts of screens', () => {
+  it.each([
+    ['build', 'advancedItem'],
+    ['build', 'advancedItemRow'],
+    ['build', 'versionItem'],
+    ['maintenance', 'editDropdown'],
+  ])('%s/%s is no screen of its own', async (area, screen) => {
+    expect(screenNames()).not.toContain(`${area}/${screen}`);
+    expect(await loadScreen(area, screen)).toBeUndefined();
+  });
+
+  it.each([
+    ['build', 'detail'],
+    ['build', 'advancedList'],
+    ['build', 'versionList'],
+    ['maintenance', 'gatheraAppTable'],
+  ])('%s/%s is a screen', (area, screen) => {
+    expect(screenNames()).toContain(`${area}/${screen}`);
+  });
+});

@@ -23,13 +23,24 @@ export interface ScreenView {
 export type ScreenClass = new (options: ScreenOptions) => ScreenView;
 
 type ScreenModule = { default: ScreenClass };
+// Cards, rows and dialogs that live at a screen's place in the tree are parts
+// of other screens: a route must never make one without the record it shows.
 // The developer screens stay out of a release build; their routes then fall to
 // the not-found screen. The profile is tested here itself: only a test inside
 // this module keeps the unused table's chunks out of the build.
 const table =
   import.meta.env.MODE === 'release'
-    ? import.meta.glob<ScreenModule>(['../components/*/*/view.ts', '!../components/maintenance/mailPreview/**'])
-    : import.meta.glob<ScreenModule>('../components/*/*/view.ts');
+    ? import.meta.glob<ScreenModule>([
+        '../components/*/*/view.ts',
+        '!../components/build/{advancedItem,advancedItemRow,versionItem}/view.ts',
+        '!../components/maintenance/editDropdown/view.ts',
+        '!../components/maintenance/mailPreview/**',
+      ])
+    : import.meta.glob<ScreenModule>([
+        '../components/*/*/view.ts',
+        '!../components/build/{advancedItem,advancedItemRow,versionItem}/view.ts',
+        '!../components/maintenance/editDropdown/view.ts',
+      ]);
 
 /** The fixed table's keys ("area/screen"). */
 export function screenNames(): string[] {
