@@ -7,6 +7,7 @@
 // an empty one included; writes to any other resource are refused. A resource
 // that the client starts to write gets its table here.
 import { ROLE } from './roles.mjs';
+import { composerAccounts, composerRecords, SEEDED_GROUP_FIELDS } from './seed/composer.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -66,6 +67,7 @@ function posts() {
       endDateTime: '2027-06-20 18:00:00',
       createdBy: 2,
       createdOn: '2026-03-01 09:00:00',
+      creationRandom: '0.4242',
     }),
     post('donation', 200, {
       title: 'Neue Orgel',
@@ -102,7 +104,9 @@ function feedEntry(p) {
     group: p.group,
     timestamp: unixSeconds(p.createdOn),
     altTimestamp: typeof p.dateTime === 'string' ? unixSeconds(p.dateTime) : null,
-    mainDashboardType: 'main',
+    mainDashboardType: p.baseType,
+    baseTypeStatus: p.status,
+    isHiddenInDashboard: 0,
   };
 }
 
@@ -117,7 +121,7 @@ function escapeHtml(text) {
  * @param {Record<string, unknown> & { id: number, title: string }} fields
  */
 function group(fields) {
-  return { gatheraApp: 1, ...fields, titleFormatted: escapeHtml(fields.title) };
+  return { gatheraApp: 1, ...SEEDED_GROUP_FIELDS, ...fields, titleFormatted: escapeHtml(fields.title) };
 }
 
 /**
@@ -146,7 +150,9 @@ function feature(featureId) {
 function records() {
   const seededPosts = posts();
   const byType = (/** @type {string} */ type) => seededPosts.filter((p) => p.baseType === type);
-  return {
+  const composer = composerRecords();
+  /** @type {Record<string, DbRecord[]>} */
+  const tables = {
     gatheraApp: [{ id: 1, name: 'Pfarrei St. Anna', mainGroup: 10, defaultLanguage: 'de', masterDomain: 1 }],
     masterDomain: [{ id: 1, name: 'example.org' }],
     user: [
@@ -190,6 +196,8 @@ function records() {
     testRefuseList: [{ id: 1, title: 'Test' }],
     testRefuseObject: [{ id: 1, title: 'Test' }],
   };
+  for (const [resource, list] of Object.entries(composer)) tables[resource] = [...(tables[resource] ?? []), ...list];
+  return tables;
 }
 
 /**
@@ -215,6 +223,7 @@ function accounts() {
     account(2, 'paul'),
     account(3, 'anna', { isAdmin: true }),
     account(4, 'otto', { isSuperAdmin: true }),
+    .../** @type {Account[]} */ (composerAccounts()),
   ];
 }
 

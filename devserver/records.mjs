@@ -5,6 +5,7 @@
 // one entry, not a new branch in the router. Only resources the seed holds a
 // table for can be written.
 import { timestamp } from './http.mjs';
+import { composerFilters } from './composer.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -94,10 +95,13 @@ const toList = (value) => (Array.isArray(value) ? value : value === undefined ? 
  * @type {Record<string, (records: DbRecord[], query: Query, ctx: Ctx) => DbRecord[]>}
  */
 export const filters = {
+  ...composerFilters,
   // Feed lists: one group or several, newest first.
   dashboard(records, query) {
     const groups = toList(query.take('groups'));
-    const picked = groups.length ? records.filter((r) => groups.includes(asText(r.group))) : records;
+    let picked = groups.length ? records.filter((r) => groups.includes(asText(r.group))) : records;
+    // The feed of the dashboard leaves out posts hidden from it.
+    if (query.take('mainDashboard') === '1') picked = picked.filter((r) => !['1', 'true'].includes(asText(r.isHiddenInDashboard)));
     return [...picked].sort((a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0));
   },
 

@@ -17,6 +17,7 @@ import { runCommand, runReports } from './commands.mjs';
 import { platformRoleOf } from './roles.mjs';
 import { visitorRefusal, visitorResourceWrite } from './visitors.mjs';
 import { applyTestConfig, testWriteOutcome } from './testHooks.mjs';
+import { isPostType, writePost } from './composer.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -327,7 +328,8 @@ export async function startServer({
 
     /** @type {import('./records.mjs').Reply} */
     let reply;
-    if (method === 'POST') reply = createRecord(ctx, resource, body);
+    if (isPostType(resource)) reply = writePost(ctx, { ...APP, userGroupStatus: CONSTANTS.userGroupStatus }, resource, method, id, body);
+    else if (method === 'POST') reply = createRecord(ctx, resource, body);
     else if (method === 'DELETE') reply = deleteRecord(ctx, resource, /** @type {string} */ (id));
     else reply = updateRecord(ctx, resource, /** @type {string} */ (id), body);
     return sendJson(res, reply.status, reply.body);
