@@ -270,11 +270,8 @@ export const login = {
    * for the main group.
    */
   currentGroup: null as string | number | null,
-  /**
-   * Plain client fields "currentFilter-<groupId>": the list filter a group's
-   * screens last used; null (or absent, read as null) until one is set.
-   */
-  ...({} as Record<`currentFilter-${string}`, unknown>),
+  // Beside it, plain client fields "currentFilter-<groupId>": the list filter
+  // a group's screens last used; absent (read as null) until one is set.
   /** The logged-in user's id; "" when nobody is logged in. */
   get id(): string | number {
     return loggedInId();
