@@ -157,3 +157,143 @@ describe('a new post', () => {
     expect(bodies).toEqual([firstRandom, firstRandom]);
   });
 });
+
+/** Puts fields into the working copy of a composer route's key, as typed earlier. */
+async function setWorkingCopy(frame: Frame, key: string, resource: string, fields: Record<string, unknown>): Promise<void> {
+  await frame.evaluate(
+    ({ key, resource, fields }) => {
+      const app = (window.parent as any).appGlobal;
+      app.getTempModel(key, resource).set(fields);
+    },
+    { key, resource, fields },
+  );
+}
+
+async function popupText(frame: Frame): Promise<string> {
+  const popup = await frame.waitForSelector('.ui-popup:not(.ui-error-list)');
+  return (await popup.textContent()) ?? '';
+}
+
+describe('copies into other apps', () => {
+  it('the choice of apps is written into the working copy and shown as a count', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await frame.click('.type-form:visible .advanced-setting-accordion');
+    expect(await frame.textContent('.type-form:visible .advanced-setting-count')).toBe('1 App ausgewählt');
+    await frame.click('.type-form:visible .advanced-setting-app-list');
+    await client.page.waitForURL(/\/page\/general\/tab\/share-10-event$/);
+    await frame.waitForSelector('.screen-share input.share-group[value="30"]');
+    expect(await frame.$$eval('.screen-share label', (labels) => labels.map((l) => l.textContent?.trim()))).toEqual([
+      'Pfarrei St. Anna',
+      'Gemeinde Nord',
+      'Kirchengemeinde Ost',
+      'Pfarrei St. Paul',
+    ]);
+    expect(await frame.isChecked('.screen-share input[value="10"]')).toBe(true);
+    await frame.check('.screen-share input[value="30"]');
+    await frame.check('.screen-share input[value="20"]');
+    await frame.click('.screen-share .apply-share');
+    await client.page.waitForURL(/\/page\/add\/tab\/event$/);
+    await frame.waitForSelector('.type-form:visible .advanced-setting-accordion.accordion-item-opened');
+    expect(await frame.textContent('.type-form:visible .advanced-setting-count')).toBe('3 Apps ausgewählt');
+    const copy = await frame.evaluate(() => (window.parent as any).appGlobal.getTempModel('add-page/add/tab/event').toJSON());
+    expect(copy).toMatchObject({ _aShareToGroupId: [10, 20, 30], _previouslyOnShareTab: true });
+  });
+
+  it('a copy that fails for one app keeps the draft; the resubmit sends both again and the server keeps one of each', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await setWorkingCopy(frame, 'add-page/add/tab/event', 'event', { _aShareToGroupId: [10, 20, 80, 99] });
+    await fill(frame, { title: 'Wallfahrt', _date: '2027-05-05' });
+    await frame.click(sendIcon);
+    await frame.waitForSelector('.modal.in .app-names');
+    expect(await frame.textContent('.modal.in .app-names')).toBe('Pfarrei St. Anna, Gemeinde Nord, Pfarrei St. Paul');
+    await frame.click('.modal.in .confirm');
+    const items = await errorList(frame);
+    expect(items).toEqual([
+      'Beitrag konnte nicht in Pfarrei St. Paul geteilt werden Die App nimmt keine Beiträge an.',
+      'Beitrag konnte nicht in 99 geteilt werden Diese App gehört nicht zum Verbund.',
+    ]);
+    expect(await frame.isVisible('.type-form .tab-event, .screen-composer .tab-event')).toBe(true);
+    expect(await fieldValues(frame, ['title'])).toEqual({ title: 'Wallfahrt' });
+    const command = (await requests(client)).find((r) => r.path === '/rest/command' && r.body.commandName === 'duplicateToOtherApps')!;
+    expect(command.body).toMatchObject({ modelName: 'event', aGroupId: [20, 80, 99], adminGroupId: 17 });
+
+    await frame.click('.ui-error-list .ui-popup-close');
+    clearRequests(client);
+    await frame.click(sendIcon);
+    await frame.click('.modal.in .confirm');
+    await frame.waitForSelector('.ui-error-list');
+    const again = await requests(client);
+    expect(writes(again, '/rest/event')).toHaveLength(1);
+    expect(writes(again, '/rest/command')).toHaveLength(1);
+    const stored = posts(client, 'event').filter((p) => p.title === 'Wallfahrt');
+    expect(stored.map((p) => String(p.group)).sort()).toEqual(['10', '20']);
+  });
+
+  it('copying succeeds with {valid: true, aGroupError: {}}: "Erfolgreich geteilt", the draft is emptied', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await setWorkingCopy(frame, 'add-page/add/tab/event', 'event', { _aShareToGroupId: [20, 10] });
+    await fill(frame, { title: 'Orgelkonzert', _date: '2027-09-09' });
+    await frame.click(sendIcon);
+    await frame.click('.modal.in .confirm');
+    await client.page.waitForURL(/\/page\/main$/);
+    await expect.poll(() => frame.textContent('.ui-popup-success')).toContain('Erfolgreich geteilt');
+    const stored = posts(client, 'event').filter((p) => p.title === 'Orgelkonzert');
+    expect(stored.map((p) => String(p.group)).sort()).toEqual(['10', '20']);
+    expect(await frame.evaluate(() => JSON.parse(localStorage.getItem('tempModels') ?? '{}')['add-page/add/tab/event'])).toBeUndefined();
+  });
+
+  it('other apps chosen by a member who may not copy: the message, no question and no request', async () => {
+    const client = await clientAs('tok-paul');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await setWorkingCopy(frame, 'add-page/add/tab/event', 'event', { _aShareToGroupId: [10, 20] });
+    await fill(frame, { title: 'Kein Recht', _date: '2027-05-05' });
+    clearRequests(client);
+    await frame.click(sendIcon);
+    expect(await popupText(frame)).toBe('Du darfst diesen Beitrag nicht in andere Apps posten.');
+    expect(await frame.$('.modal.in')).toBeNull();
+    const sent = await requests(client);
+    expect(writes(sent, '/rest/event').concat(writes(sent, '/rest/command'))).toEqual([]);
+    expect(await fieldValues(frame, ['title'])).toEqual({ title: 'Kein Recht' });
+  });
+
+  it('an edit goes only to the own app, whatever the working copy holds from an earlier copy', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openComposer(client, '/page/add/tab/event-100');
+    await setWorkingCopy(frame, '100', 'event', { _aShareToGroupId: [10, 20] });
+    expect(await frame.textContent('.type-form:visible .title')).toBe('Veranstaltung bearbeiten');
+    expect(await frame.textContent('.type-form:visible button[type=submit]')).toBe('Änderungen speichern');
+    await fill(frame, { title: 'Pfarrfest 2027' });
+    clearRequests(client);
+    await frame.click(sendIcon);
+    await client.page.waitForURL(/\/page\/main$/);
+    const sent = await requests(client);
+    expect(writes(sent, '/rest/event/100')).toHaveLength(1);
+    expect(writes(sent, '/rest/command')).toEqual([]);
+    expect(client.server.state.db.event.get('100').title).toBe('Pfarrfest 2027');
+  });
+
+  it('a copy sends the origin and no source fields, and keeps its random across a reload', async () => {
+    const client = await clientAs('tok-anna');
+    await client.server.state.refuse.set('event', 'Heute nicht.');
+    const frame = await openComposer(client, '/page/add/tab/event-100?doDuplicate=1');
+    expect(await frame.textContent('.type-form:visible .title')).toBe('Veranstaltung duplizieren');
+    await frame.click(sendIcon);
+    expect(await errorList(frame)).toEqual(['Heute nicht.']);
+    await client.page.reload();
+    const again = await legacyFrame(client.page);
+    await again.waitForSelector('.screen-composer form.component-form:visible');
+    client.server.state.refuse.clear();
+    await again.click(sendIcon);
+    await client.page.waitForURL(/\/page\/main$/);
+    const bodies = writes(await requests(client), '/rest/event').map((r) => r.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[0].creationRandom).toBe(bodies[1].creationRandom);
+    expect(bodies[1].creationRandom).not.toBe('0.4242');
+    expect(bodies[1]).toMatchObject({ origin: 'event:100', title: 'Pfarrfest' });
+    for (const field of ['id', 'createdOn', 'updatedOn', 'status', 'conversation', 'mainOrderDate']) expect(bodies[1]).not.toHaveProperty(field);
+    expect(client.server.state.db.event.get('100').title).toBe('Pfarrfest');
+  });
+});
