@@ -2,7 +2,8 @@
 // attachments, refused and lost saves, copies into other apps, dates,
 // deleting, the notices and the choice of apps.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Frame, Page, Route } from 'playwright-core';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Frame, Route } from 'playwright-core';
 import { legacyFrame, nextTask, openAt, startClient, type ClientContext } from './harness';
 
 let ctx: ClientContext | undefined;
@@ -295,5 +296,210 @@ describe('copies into other apps', () => {
     expect(bodies[1]).toMatchObject({ origin: 'event:100', title: 'Pfarrfest' });
     for (const field of ['id', 'createdOn', 'updatedOn', 'status', 'conversation', 'mainOrderDate']) expect(bodies[1]).not.toHaveProperty(field);
     expect(client.server.state.db.event.get('100').title).toBe('Pfarrfest');
+  });
+});
+
+describe('the chain before the save', () => {
+  it('moving an edited post asks first, with both titles in bold and escaped; "Abbrechen" saves nothing, also after the form was built again', async () => {
+    const client = await clientAs('tok-maria');
+    client.server.state.db.group.get('11').title = '<img src=x onerror=alert(1)>Jugend';
+    const own = { ...client.server.state.db.event.get('100'), id: 900, createdBy: 1, title: 'Eigenes Fest' };
+    client.server.state.db.event.set('900', own);
+    const frame = await openComposer(client, '/page/add/tab/event-900');
+    expect(await frame.$$eval('.type-form:visible select.dd-group option', (options) => options.map((o) => [o.textContent, (o as HTMLOptionElement).disabled]))).toEqual([
+      ['Hauptseite (alle)', false],
+      ['<img src=x onerror=alert(1)>Jugend', false],
+      ['Firmgruppe', true],
+    ]);
+    await frame.selectOption('.type-form:visible select.dd-group', '11');
+    clearRequests(client);
+    await frame.click(sendIcon);
+    await frame.waitForSelector('.modal.in');
+    expect(await frame.textContent('.modal.in .modal-title')).toBe('Bearbeiten bestätigen');
+    expect(await frame.$$eval('.modal.in .modal-body b', (bold) => bold.map((b) => b.textContent))).toEqual([
+      'Pfarrei St. Anna',
+      '<img src=x onerror=alert(1)>Jugend',
+    ]);
+    expect(await frame.$('.modal.in img')).toBeNull();
+    await frame.click('.modal.in [data-dismiss="modal"].btn');
+    await frame.waitForSelector('.modal.in', { state: 'detached' });
+
+    // built again: the move is still asked about
+    await client.page.evaluate(() => (window as any).vueRouter.push('/page/main'));
+    await client.page.evaluate(() => (window as any).vueRouter.push('/page/add/tab/event-900'));
+    await frame.waitForSelector('.screen-composer form.component-form:visible');
+    expect(await frame.inputValue('.type-form:visible select.dd-group')).toBe('11');
+    await frame.click(sendIcon);
+    await frame.waitForSelector('.modal.in .confirm');
+    expect(writes(await requests(client), '/rest/event/900')).toEqual([]);
+    await frame.click('.modal.in .confirm');
+    await client.page.waitForURL(/\/page\/main$/);
+    expect(String(client.server.state.db.event.get('900').group)).toBe('11');
+  });
+
+  it.each([
+    ['an end date before the start', { _date: '2027-05-02', _time: '10:00', _endDate: '2027-05-01', _endTime: '10:00' }, { _endDate: '2027-05-02', _endTime: '10:00' }],
+    ['an end time before the start on one day', { _date: '2027-05-02', _time: '14:00', _endDate: '2027-05-02', _endTime: '09:00' }, { _endDate: '2027-05-02', _endTime: '14:00' }],
+  ])('%s is corrected in the inputs and the working copy, with the message, and nothing is saved', async (_case, typed, corrected) => {
+    const client = await clientAs('tok-maria');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await fill(frame, { title: 'Zeltlager', ...typed });
+    clearRequests(client);
+    await frame.click(sendIcon);
+    expect(await popupText(frame)).toContain('Das Ende des Events darf nicht vor dem Beginn liegen.');
+    expect(await fieldValues(frame, ['_endDate', '_endTime'])).toEqual(corrected);
+    await expect
+      .poll(() => frame.evaluate(() => JSON.parse(localStorage.getItem('tempModels') ?? '{}')['add-page/add/tab/event']?.attributes))
+      .toMatchObject(corrected);
+    expect(writes(await requests(client), '/rest/event')).toEqual([]);
+  });
+
+  it('a running upload stops the submit with its message', async () => {
+    const client = await clientAs('tok-maria');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await fill(frame, { title: 'Mit Anhang', _date: '2027-05-05' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await client.page.context().route('**/content/fileUpload', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await frame.setInputFiles('.type-form:visible .upload-input', [{ name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('x') }]);
+    clearRequests(client);
+    await frame.dispatchEvent('.type-form:visible button[type=submit]', 'click');
+    expect(await popupText(frame)).toBe('Deine Datei lädt noch hoch. Bitte warte, bis der Upload abgeschlossen ist.');
+    release();
+    await frame.waitForSelector('.type-form:visible .attachment-row');
+    expect(writes(await requests(client), '/rest/event')).toEqual([]);
+  });
+
+  it('a failed upload request says so', async () => {
+    const client = await clientAs('tok-maria');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await client.page.context().route('**/content/fileUpload', (route: Route) => route.abort('connectionreset'));
+    await frame.setInputFiles('.type-form:visible .upload-input', [{ name: 'a.pdf', mimeType: 'application/pdf', buffer: Buffer.from('x') }]);
+    expect(await popupText(frame)).toBe('Da ist wohl was schief gelaufen, versuche es bitte später nochmal.');
+    expect(await frame.$('.type-form:visible .attachment-row')).toBeNull();
+    expect(await frame.$('.type-form:visible .file-upload-row .fa-paperclip')).not.toBeNull();
+  });
+
+  it('an empty title is stopped by the form before any request', async () => {
+    const client = await clientAs('tok-maria');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    clearRequests(client);
+    await frame.click(sendIcon);
+    await frame.waitForSelector('.type-form:visible .parsley-errors-list li');
+    expect(await frame.$$eval('.type-form:visible .parsley-errors-list li', (li) => li.map((l) => l.textContent))).toEqual([
+      'Bitte gib einen Titel an.',
+      'Bitte gib ein Datum an.',
+    ]);
+    expect(writes(await requests(client), '/rest/event')).toEqual([]);
+  });
+});
+
+describe('types, forms and deleting', () => {
+  it('a custom type takes its base type, title and component class', async () => {
+    const client = await clientAs('tok-maria');
+    const frame = await openComposer(client, '/page/add/tab/event_andacht');
+    await expect.poll(() => frame.textContent('.type-form:visible .title')).toBe('Andacht erstellen');
+    await frame.waitForSelector('.type-form.component-andacht:not(.component-event)');
+    const copy = await frame.evaluate(() => (window.parent as any).appGlobal.getTempModel('add-page/add/tab/event_andacht').get('baseType'));
+    expect(copy).toBe(506);
+  });
+
+  it.each(['add', 'constructor', 'article'])('the parameter "%s" shows the chooser', async (param) => {
+    const client = await clientAs('tok-maria');
+    await openAt(client, '/page/main');
+    await client.page.evaluate((path) => (window as any).vueRouter.push(path), `/page/add/tab/${param}`);
+    const frame = await legacyFrame(client.page);
+    await frame.waitForSelector('.type-chooser:visible');
+    expect(await frame.textContent('.type-chooser:visible .title')).toBe('Neu erstellen');
+    expect(await frame.$$eval('.type-chooser:visible li', (rows) => rows.map((r) => r.textContent?.trim()))).toEqual([
+      'Veranstaltung',
+      'Spendenaufruf',
+      'Angebot',
+      'Gesuch',
+      'Umfrage',
+      'Empfehlung',
+    ]);
+    expect(await frame.$('.type-form')).toBeNull();
+  });
+
+  it('a form that fails to load shows the alert, and the next visit tries again', async () => {
+    const client = await clientAs('tok-maria');
+    await openAt(client, '/page/main');
+    // The poll form's module cannot be fetched. (The browser keeps a failed
+    // module for the page's life, so the retry fails too; what matters is that
+    // it is made, instead of the first load's pending mark blocking it.)
+    const chunk = readdirSync(new URL('../../dist/assets/', import.meta.url)).find((name) =>
+      name.endsWith('.js') && readFileSync(new URL(`../../dist/assets/${name}`, import.meta.url), 'utf8').includes('Antworten (eine pro Zeile)'),
+    );
+    expect(chunk).toBeTruthy();
+    await client.page.context().route(`**/assets/${chunk}`, (route: Route) => route.abort('connectionreset'));
+    const frame = await legacyFrame(client.page);
+    await client.page.evaluate(() => (window as any).vueRouter.push('/page/add/tab/poll'));
+    await frame.waitForSelector('.ui-blocking-alert');
+    await frame.click('.ui-blocking-alert button');
+    await frame.waitForSelector('.ui-blocking-alert', { state: 'detached' });
+    expect(await frame.$('.type-form.tab-poll')).toBeNull();
+    await client.page.evaluate(() => (window as any).vueRouter.push('/page/main'));
+    await client.page.evaluate(() => (window as any).vueRouter.push('/page/add/tab/poll'));
+    await frame.waitForSelector('.ui-blocking-alert');
+  });
+
+  it('a refused delete keeps the post in its lists and the composer on screen', async () => {
+    const client = await clientAs('tok-anna');
+    client.server.state.refuse.set('event', 'Löschen ist gesperrt.');
+    const frame = await openComposer(client, '/page/add/tab/event-100');
+    await frame.click('.type-form:visible .ask-delete');
+    expect(await frame.textContent('.type-form:visible .delete-confirm p')).toBe('Möchtest du diesen Beitrag wirklich löschen?');
+    await frame.click('.type-form:visible .delete-confirm .delete-button');
+    expect(await errorList(frame)).toEqual(['Löschen ist gesperrt.']);
+    expect(client.page.url()).toMatch(/\/page\/add\/tab\/event-100$/);
+    expect(await frame.isVisible('.type-form.tab-event')).toBe(true);
+    expect(client.server.state.db.event.has('100')).toBe(true);
+    const entries = await frame.evaluate(() => (window.parent as any).appGlobal.getBaseCollection('event').get(100)?.id);
+    expect(entries).toBe(100);
+
+    client.server.state.refuse.clear();
+    await frame.click('.ui-error-list .ui-popup-close');
+    await frame.click('.type-form:visible .delete-confirm .delete-button');
+    await client.page.waitForURL(/\/page\/main\/?$/);
+    expect(client.server.state.db.event.has('100')).toBe(false);
+    expect(client.server.state.db.dashboard.has('event-100')).toBe(false);
+  });
+});
+
+describe('who may post', () => {
+  it('a visitor logs in inside the composer and gets the form in place', async () => {
+    const client = await clientAs('tok-visitor');
+    await openAt(client, '/page/main');
+    await client.page.evaluate(() => (window as any).vueRouter.push('/page/add/tab/event'));
+    const frame = await legacyFrame(client.page);
+    await frame.waitForSelector('.no-community:visible');
+    expect(await frame.textContent('.screen-composer .composer-header .title')).toBe('Neu erstellen');
+    expect(await frame.textContent('.no-community h3')).toBe('Entschuldigung,');
+    expect(await frame.$('.no-community .navbar')).toBeNull();
+    await frame.fill('.no-community input[name=email]', 'maria@example.org');
+    await frame.fill('.no-community input[name=password]', 'maria');
+    await frame.click('.no-community button[type=submit]');
+    await frame.waitForSelector('.type-form.tab-event:visible');
+    expect(client.page.url()).toMatch(/\/page\/add\/tab\/event$/);
+  });
+
+  it.each([
+    ['tok-ute', 'Um Beiträge zu erstellen, musst du deine E-Mail Adresse bestätigen!', 'page/detail/tab/user-23'],
+    ['tok-bernd', 'Du hast aktuell nur Leserechte, deshalb kannst du keine Beiträge erstellen.', null],
+  ])('%s gets the notice instead of a form', async (token, text, verifyRoute) => {
+    const client = await clientAs(token);
+    await openAt(client, '/page/main');
+    await client.page.evaluate(() => (window as any).vueRouter.push('/page/add/tab/event'));
+    const frame = await legacyFrame(client.page);
+    await frame.waitForSelector('.screen-composer .restricted-view:visible');
+    expect(await frame.textContent('.screen-composer .restricted-view p')).toContain(text);
+    const button = await frame.$('.screen-composer .restricted-view .verify-mail');
+    expect(button ? await button.getAttribute('href') : null).toBe(verifyRoute);
+    if (button) expect(await button.textContent()).toBe('E-Mail Adresse überprüfen');
+    expect(await frame.$('.type-form')).toBeNull();
   });
 });
