@@ -503,3 +503,50 @@ describe('who may post', () => {
     expect(await frame.$('.type-form')).toBeNull();
   });
 });
+
+describe('the extra form options', () => {
+  it.each([
+    ['tok-paul', true],
+    ['tok-maria', false],
+  ])('%s gets the official switch: %s; a tap turns it over', async (token, shown) => {
+    const client = await clientAs(token);
+    const frame = await openComposer(client, '/page/add/tab/offer');
+    expect(await frame.isVisible('.type-form:visible .is-official-toggle')).toBe(shown);
+    if (!shown) return;
+    expect(await frame.textContent('.type-form:visible .is-official-toggle')).toContain('Als Official markieren');
+    await frame.click('.type-form:visible .is-official-toggle');
+    await frame.waitForSelector('.type-form:visible .is-official-toggle[aria-checked="true"]');
+    expect(await frame.isChecked('.type-form:visible input[name="isOfficial"]')).toBe(true);
+  });
+
+  it('a main group that takes no posts leaves only the subgroups, with the hint; the question mark explains the menu', async () => {
+    const client = await clientAs('tok-maria');
+    client.server.state.db.group.get('10').allowAddContent = 0;
+    const frame = await openComposer(client, '/page/add/tab/quest');
+    await frame.waitForSelector('.type-form:visible select.dd-group option[value="11"]', { state: 'attached' });
+    expect(await frame.$$eval('.type-form:visible select.dd-group option', (o) => o.map((x) => x.textContent))).toEqual(['Jugend', 'Firmgruppe']);
+    expect(await frame.textContent('.type-form:visible .group-hint')).toBe('Du kannst Beiträge nur in Gruppen posten, in welchen du Mitglied bist.');
+    await frame.click('.type-form:visible .fa-question-circle');
+    await frame.waitForSelector('.modal.in');
+    expect(await frame.textContent('.modal.in .modal-title')).toBe('Erklärung Gruppenmenü');
+    await frame.click('.modal.in .modal-footer button');
+    await frame.waitForSelector('.modal.in', { state: 'detached' });
+  });
+
+  it('typing is copied silently into the working copy, announced per field, and stored', async () => {
+    const client = await clientAs('tok-maria');
+    const frame = await openComposer(client, '/page/add/tab/recommendation');
+    await frame.evaluate(() => {
+      const copy = (window.parent as any).appGlobal.getTempModel('add-page/add/tab/recommendation');
+      (window as any).__heard = [];
+      copy.on('change:title', () => (window as any).__heard.push('change'));
+      copy.on('silentchange:title', (value: string) => (window as any).__heard.push(`silentchange:title ${value}`));
+    });
+    await frame.type('.type-form:visible [name="title"]', 'Buch');
+    await expect.poll(() => frame.evaluate(() => (window as any).__heard.at(-1))).toBe('silentchange:title Buch');
+    expect(await frame.evaluate(() => (window as any).__heard.includes('change'))).toBe(false);
+    await expect
+      .poll(() => frame.evaluate(() => JSON.parse(localStorage.getItem('tempModels') ?? '{}')['add-page/add/tab/recommendation']?.attributes?.title))
+      .toBe('Buch');
+  });
+});
