@@ -471,7 +471,8 @@ export function updateFeeds(record: BaseModel, mainBaseTypeName: string, isEdit:
     const typeName = String(baseType?.get('name') ?? mainBaseTypeName);
     const byRule = (list: Backbone.Collection, belongs: boolean) => (belongs ? mergeInto(list, entry) : removeFrom(list, String(entry.id)));
     whenHeld('dashboard', { mainDashboard: 1, group }, (list) => mergeInto(list, entry));
-    whenHeld('dashboard', { mainDashboard: 1, group, baseTypeStatus: published }, (list) => byRule(list, isPublished));
+    // without the status constants a status filter would name the unfiltered feed
+    if (published != null) whenHeld('dashboard', { mainDashboard: 1, group, baseTypeStatus: published }, (list) => byRule(list, isPublished));
     whenHeld('dashboard', { mainDashboard: 1, group, mainDashboardType: typeName }, (list) => byRule(list, isPublished));
     const clusters = app.getBaseCollection('dashboard') as Backbone.Collection & {
       getGroupClusterCollectionPreventLazyLoadingPromise?: (filter: Record<string, unknown>) => Promise<Backbone.Collection> | null;
@@ -479,11 +480,12 @@ export function updateFeeds(record: BaseModel, mainBaseTypeName: string, isEdit:
     const cluster = (filter: Record<string, unknown>, belongs: boolean) =>
       clusters.getGroupClusterCollectionPreventLazyLoadingPromise?.(filter)?.then((list) => byRule(list, belongs));
     cluster({ mainDashboardType: typeName }, isPublished);
-    cluster({ baseTypeStatus: published }, isPublished);
-    cluster({ baseTypeStatus: archived }, isArchived);
+    if (published != null) cluster({ baseTypeStatus: published }, isPublished);
+    if (archived != null) cluster({ baseTypeStatus: archived }, isArchived);
   }
+  // The book table's list of official entries, whether or not the post shows in the feed.
   if (isSet(record.get('isOfficial')) && mainBaseTypeName === 'article' && String(group) === mainGroupId()) {
-    mergeInto(app.getRelCollection('dashboard', { mainDashboardType: 'officialArticle', group }), entry);
+    whenHeld('dashboard', { mainDashboardType: 'officialArticle', group }, (list) => mergeInto(list, entry));
   }
 }
 

@@ -90,7 +90,11 @@ export class TypeFormView extends View {
     this.isDuplicate = !!this.parent?.isDuplicate;
     this.events = { ...(this.events ?? {}), 'simpleTap .ask-delete': 'askDelete', 'simpleTap .cancel-delete': 'cancelDelete' };
     this.el.classList.add(`component-${this.mainBaseTypeName}`);
-    if (this.config.rows.some((row) => row.fields.some((field) => field.name === '_date'))) fillDateFields(this.model);
+    if (this.config.rows.some((row) => row.fields.some((field) => field.name === '_date'))) {
+      fillDateFields(this.model);
+      // a stored post still loading fills them once it has arrived (before the form is drawn again)
+      if ((this.model as { _fetching?: boolean })._fetching) this.listenToOnce(this.model, 'sync', () => fillDateFields(this.model));
+    }
   }
 
   override serialize() {
