@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { getRecord } from './records.mjs';
 import { visitorCommand, visitorRefusal } from './visitors.mjs';
 import { operatorCommands, operatorReports } from './operators.mjs';
+import { duplicateCommand } from './composer.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -53,7 +54,8 @@ export const commands = {
     run: (params) => done(`${Array.isArray(params.aId) ? params.aId.length : 0} Einträge wurden angelegt.`),
   },
 
-  duplicateToOtherApps: { run: () => ({ json: { valid: true, aGroupError: {} } }) },
+  // the running app and its main group, as the configuration hands them out
+  duplicateToOtherApps: duplicateCommand({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),
 
   createPaymentIntent: {
     modelName: 'userDonationTransaction',

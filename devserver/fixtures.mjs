@@ -10,6 +10,7 @@ import { ROLE } from './roles.mjs';
 import { developerPageRecords } from './seed/developerPages.mjs';
 import { interactionBarRecords } from './seed/interactionBar.mjs';
 import { SECOND_APP, buildRecords } from './seed/build.mjs';
+import { composerAccounts, composerRecords, SEEDED_GROUP_FIELDS } from './seed/composer.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -69,6 +70,7 @@ function posts() {
       endDateTime: '2027-06-20 18:00:00',
       createdBy: 2,
       createdOn: '2026-03-01 09:00:00',
+      creationRandom: '0.4242',
     }),
     post('donation', 200, {
       title: 'Neue Orgel',
@@ -105,7 +107,9 @@ function feedEntry(p) {
     group: p.group,
     timestamp: unixSeconds(p.createdOn),
     altTimestamp: typeof p.dateTime === 'string' ? unixSeconds(p.dateTime) : null,
-    mainDashboardType: 'main',
+    mainDashboardType: p.baseType,
+    baseTypeStatus: p.status,
+    isHiddenInDashboard: 0,
   };
 }
 
@@ -120,7 +124,7 @@ function escapeHtml(text) {
  * @param {Record<string, unknown> & { id: number, title: string }} fields
  */
 function group(fields) {
-  return { gatheraApp: 1, ...fields, titleFormatted: escapeHtml(fields.title) };
+  return { gatheraApp: 1, ...SEEDED_GROUP_FIELDS, ...fields, titleFormatted: escapeHtml(fields.title) };
 }
 
 /**
@@ -150,7 +154,9 @@ function records() {
   const seededPosts = posts();
   const byType = (/** @type {string} */ type) => seededPosts.filter((p) => p.baseType === type);
   const bar = interactionBarRecords();
-  return {
+  const composer = composerRecords();
+  /** @type {Record<string, DbRecord[]>} */
+  const tables = {
     gatheraApp: [{ id: 1, name: 'Pfarrei St. Anna', mainGroup: 10, defaultLanguage: 'de', masterDomain: 1 }, SECOND_APP.gatheraApp],
     masterDomain: [{ id: 1, name: 'example.org' }],
     user: [
@@ -198,6 +204,8 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
+  for (const [resource, list] of Object.entries(composer)) tables[resource] = [...(tables[resource] ?? []), ...list];
+  return tables;
 }
 
 /**
@@ -225,6 +233,7 @@ function accounts() {
     account(4, 'otto', { isSuperAdmin: true }),
     // the platform's operator: a super admin by her account, member of no group
     account(404, 'olga', { isSuperAdmin: true }),
+    .../** @type {Account[]} */ (composerAccounts()),
   ];
 }
 

@@ -6,6 +6,7 @@
 // table for can be written.
 import { timestamp } from './http.mjs';
 import { buildListFilter, versionCheck } from './operators.mjs';
+import { composerFilters } from './composer.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -96,10 +97,13 @@ const toList = (value) => (Array.isArray(value) ? value : value === undefined ? 
  */
 export const filters = {
   gatheraAppBuild: buildListFilter,
+  ...composerFilters,
   // Feed lists: one group or several, newest first.
   dashboard(records, query) {
     const groups = toList(query.take('groups'));
-    const picked = groups.length ? records.filter((r) => groups.includes(asText(r.group))) : records;
+    let picked = groups.length ? records.filter((r) => groups.includes(asText(r.group))) : records;
+    // The feed of the dashboard leaves out posts hidden from it.
+    if (query.take('mainDashboard') === '1') picked = picked.filter((r) => !['1', 'true'].includes(asText(r.isHiddenInDashboard)));
     return [...picked].sort((a, b) => Number(b.timestamp ?? 0) - Number(a.timestamp ?? 0));
   },
 

@@ -19,6 +19,7 @@ import { visitorRefusal, visitorResourceWrite } from './visitors.mjs';
 import { applyTestConfig, testWriteOutcome } from './testHooks.mjs';
 import { lockedRefusal } from './lockedPosts.mjs';
 import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefusal, reportRefusal, serveBinary, writeReply } from './operators.mjs';
+import { isPostType, writePost } from './composer.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -350,7 +351,8 @@ export async function startServer({
 
     /** @type {import('./records.mjs').Reply} */
     let reply;
-    if (method === 'POST') reply = createRecord(ctx, resource, body);
+    if (isPostType(resource)) reply = writePost(ctx, { ...APP, userGroupStatus: CONSTANTS.userGroupStatus }, resource, method, id, body);
+    else if (method === 'POST') reply = createRecord(ctx, resource, body);
     else if (method === 'DELETE') reply = deleteRecord(ctx, resource, /** @type {string} */ (id));
     else reply = updateRecord(ctx, resource, /** @type {string} */ (id), body);
     reply = writeReply(resource, reply);

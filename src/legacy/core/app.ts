@@ -68,6 +68,15 @@ export function softReset(flag = false): void {
   });
 }
 
+/**
+ * Server times come as "YYYY-MM-DD HH:mm:ss", which older Android web views
+ * cannot parse: the blank becomes "T". Any other text stays as it is.
+ */
+export function android4dateFormatFix(text: string): string {
+  if (typeof text !== 'string') return text;
+  return /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text) ? text.replace(' ', 'T') : text;
+}
+
 export type AppEvent = string | { event?: string; name?: string; data?: unknown; args?: unknown[] };
 
 /** What a push notification or another source asks the app to do. */
@@ -130,6 +139,9 @@ const members = {
   getRelCollectionPromise: data.getRelCollectionPromise,
   getCollectionFactory: data.getCollectionFactory as unknown as LegacyServices['getCollectionFactory'],
   getTempModel: data.getTempModel,
+  /** Drops a working copy; write local storage afterwards (`appToLocalStorage`) so it does not come back. */
+  removeTempModel: data.removeTempModel,
+  getHeldRelCollection: data.getHeldRelCollection,
   getTempCollection: data.getTempCollection,
   localStorageSync: data.localStorageSync,
   getCurrentGroupCollection: data.getCurrentGroupCollection,
@@ -170,6 +182,7 @@ const members = {
   simCostV2: false,
   moment,
   executeEvents,
+  android4dateFormatFix,
 };
 
 // an object literal keeps the configuration getters live; the events come from the prototype

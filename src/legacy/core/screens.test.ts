@@ -35,6 +35,16 @@ describe('screen table', () => {
   });
 });
 
+describe('screen table of the composer', () => {
+  it('holds the composer and the share screen, but no post type form and none of the composer\'s parts', () => {
+    const names = screenNames();
+    expect(names).toEqual(expect.arrayContaining(['add/page', 'general/share', 'reporting/form']));
+    for (const part of ['event/form', 'poll/form', 'add/tabAdd', 'add/extraFormOptions', 'add/notLoggedIn', 'picPicker/uploadButton']) {
+      expect(names).not.toContain(part);
+    }
+  });
+});
+
 describe('screen manager', () => {
   function manager() {
     FakeScreen.made = [];

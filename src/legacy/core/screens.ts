@@ -24,7 +24,9 @@ export type ScreenClass = new (options: ScreenOptions) => ScreenView;
 
 type ScreenModule = { default: ScreenClass };
 // Cards, rows and dialogs that live at a screen's place in the tree are parts
-// of other screens: a route must never make one without the record it shows.
+// of other screens, and post types' forms and the composer's parts are shown
+// inside the composer (which loads its forms from its own table): a route must
+// never make one of them as a screen of its own.
 // The developer screens stay out of a release build; their routes then fall to
 // the not-found screen. The profile is tested here itself: only a test inside
 // this module keeps the unused table's chunks out of the build.
@@ -34,13 +36,26 @@ const table =
         '../components/*/*/view.ts',
         '!../components/build/{advancedItem,advancedItemRow,versionItem}/view.ts',
         '!../components/maintenance/editDropdown/view.ts',
+        '!../components/{event,donation,offer,poll,quest,recommendation,article}/form/view.ts',
+        '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
+        '!../components/picPicker/*/view.ts',
         '!../components/maintenance/mailPreview/**',
       ])
     : import.meta.glob<ScreenModule>([
         '../components/*/*/view.ts',
         '!../components/build/{advancedItem,advancedItemRow,versionItem}/view.ts',
         '!../components/maintenance/editDropdown/view.ts',
+        '!../components/{event,donation,offer,poll,quest,recommendation,article}/form/view.ts',
+        '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
+        '!../components/picPicker/*/view.ts',
       ]);
+
+/**
+ * Areas whose every route is shown by one view, made at the first such
+ * route, drawn once and kept; each navigation to the area (also when only
+ * the query changed) gives it "tabChange" with the tab text ("" without one).
+ */
+const SINGLE_VIEW_AREAS: Record<string, string> = { add: 'page' };
 
 /** The fixed table's keys ("area/screen"). */
 export function screenNames(): string[] {
@@ -144,9 +159,37 @@ export function createScreenManager(container: () => HTMLElement, notFound: NotF
     }
   }
 
+  async function showSingleView(route: ParsedRoute, area: string, screen: string): Promise<void> {
+    const mine = sequence;
+    const page = pageOf(area);
+    let held = page.tabs.get(screen);
+    if (!held) {
+      const Screen = await loadScreen(area, screen);
+      if (!Screen) throw new Error(`no screen for ${area}/${screen}`);
+      if (mine !== sequence) return;
+      held = page.tabs.get(screen);
+      if (!held) {
+        const view = new Screen(tabOptions(route, page, screen));
+        view.el.classList.add(`tab-${screen}`);
+        held = { tab: route.tab, query: route.query, view };
+        page.tabs.set(screen, held);
+        page.el.appendChild(view.el);
+        hideAllBut(view.el);
+        await view.render();
+        if (mine !== sequence) return;
+      }
+    }
+    held.tab = route.tab;
+    held.query = route.query;
+    hideAllBut(held.view.el);
+    shown = { area, screen, view: held.view };
+    held.view.trigger?.('tabChange', route.tab);
+  }
+
   async function show(route: ParsedRoute): Promise<void> {
     const mine = ++sequence;
     const area = route.area || 'main';
+    if (Object.prototype.hasOwnProperty.call(SINGLE_VIEW_AREAS, area)) return showSingleView(route, area, SINGLE_VIEW_AREAS[area]);
     const screen = route.screen || DEFAULT_SCREEN[area] || 'index';
     const tab = route.tab || screen;
     const page = pageOf(area);

@@ -7,7 +7,7 @@ import _ from 'underscore';
 import { BaseCollection, whenLoaded } from './baseCollection';
 import { BaseModel, setDisplayNameLookup } from './model';
 import { encodeQuery } from './rest';
-import { makeCollection, userMethods } from './registry';
+import { makeCollection, registerCollectionMethods, userMethods } from './registry';
 import { dataState } from './state';
 
 export type Filter = Record<string, unknown> | unknown[];
@@ -79,6 +79,15 @@ export function getRelCollection(name: string, filter: Filter = {}): BaseCollect
 }
 
 /**
+ * The shared collection of that filter when some screen has asked for it,
+ * else undefined. It loads nothing: a caller that patches lists in place
+ * (after a save) must not make the app load lists nobody shows.
+ */
+export function getHeldRelCollection(name: string, filter: Filter = {}): BaseCollection | undefined {
+  return dataState().relCollections.get(relKey(name, filter));
+}
+
+/**
  * The shared collection once loaded (at once when it is). `reload` true
  * loads it again first. On failure `onFail` is called and the promise rejects.
  */
@@ -136,4 +145,15 @@ export function resetData(): void {
 setDisplayNameLookup((userId) => {
   const user = getBaseCollection('user').getForced(userId);
   return userMethods.getName.call(user);
+});
+
+// Feed lists across the user's groups ("cluster lists"), held by filter key.
+// No screen makes one yet; the composer patches those that exist.
+const clusterLists = new Map<string, Promise<BaseCollection>>();
+
+registerCollectionMethods('dashboard', {
+  /** The held cluster list of that filter (a promise of it), or null when none is held; loads nothing. */
+  getGroupClusterCollectionPreventLazyLoadingPromise(filter: Filter): Promise<BaseCollection> | null {
+    return clusterLists.get(filterKey(filter)) ?? null;
+  },
 });

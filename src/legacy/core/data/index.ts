@@ -5,6 +5,7 @@ export {
   getBaseCollection,
   getRelCollection,
   getRelCollectionPromise,
+  getHeldRelCollection,
   getCollectionFactory,
   filterKey,
   normalizeFilter,
@@ -29,5 +30,6 @@ export {
   aRole,
   FEATURE_IDS,
   LoginModel,
+  type CurrentGroupCollection,
 } from './login';
 export { getUserContentStatus, setUserContentStatus, userContentStatusId } from './userContentStatus';

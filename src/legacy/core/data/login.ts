@@ -30,6 +30,14 @@ export const FEATURE_IDS = {
   discountCodeDisplay: 31,
   sharedGroups: 40,
   groupTags: 41,
+  /** groups inside the app that posts can go to */
+  subgroups: 73,
+  /** posts marked as the app's official word */
+  official: 74,
+  /** subgroups that one joins on request may take posts too */
+  restrictedSubgroups: 75,
+  /** the app's own menu of groups at the bottom: a post's group is where the user goes next */
+  footerMenu: 76,
 } as const;
 
 export type FeatureName = keyof typeof FEATURE_IDS;
@@ -179,12 +187,12 @@ export function loadCurrentBadgegroups(reload = false): Promise<BaseCollection> 
  * The groups the logged-in user belongs to: the base `group` records of
  * their memberships, kept in step.
  */
-export function getCurrentGroupCollection(): BaseCollection {
+export function getCurrentGroupCollection(): CurrentGroupCollection {
   const badges = getCurrentBadgegroupCollection();
   const key = String(loggedInId());
   const { groupCollections } = dataState();
   const cached = groupCollections.get(key);
-  if (cached) return cached;
+  if (cached) return cached as CurrentGroupCollection;
   const groups = makeCollection('group');
   const refresh = () => {
     const base = getBaseCollection('group');
@@ -205,8 +213,35 @@ export function getCurrentGroupCollection(): BaseCollection {
     groups.trigger('sync', groups, [], {});
   });
   refresh();
+  Object.assign(groups, { filterByGroupType: (type: unknown) => membershipsOfGroupType(badges, type) });
   groupCollections.set(key, groups);
-  return groups;
+  return groups as CurrentGroupCollection;
+}
+
+/**
+ * The collection of the user's groups, with the query of their memberships
+ * by the type of their group.
+ */
+export type CurrentGroupCollection = BaseCollection & {
+  /**
+   * The user's memberships (their `userGroup` records with `group`, `status`
+   * and `roleId`) whose group record has `type`, compared by value. A group
+   * that has not loaded yet counts once it has: its "sync" reaches the
+   * collection of the user's groups, where screens listen for it.
+   */
+  filterByGroupType(type: unknown): BaseModel[];
+};
+
+function membershipsOfGroupType(badges: BaseCollection, type: unknown): BaseModel[] {
+  if (type == null || type === '') return [];
+  const groups = getBaseCollection('group');
+  return badges.filter((ug) => {
+    if (!isMembership(ug)) return false;
+    const groupId = ug.get('group');
+    if (groupId == null || groupId === '') return false;
+    const groupType = groups.getForced(groupId).get('type');
+    return groupType != null && String(groupType) === String(type);
+  });
 }
 
 /** The `user` record of the logged-in user; undefined when nobody is logged in. */
@@ -229,6 +264,14 @@ export interface LogInReply {
 
 export const login = {
   aRole,
+  /**
+   * The group the user last posted into or looked at, for screens that open
+   * with it (the composer's group choice); null until one is set. Set to null
+   * for the main group.
+   */
+  currentGroup: null as string | number | null,
+  // Beside it, plain client fields "currentFilter-<groupId>": the list filter
+  // a group's screens last used; absent (read as null) until one is set.
   /** The logged-in user's id; "" when nobody is logged in. */
   get id(): string | number {
     return loggedInId();
@@ -281,6 +324,10 @@ export const login = {
     const record = getRelCollection('featureGatheraApp', { gatheraApp: appId }).get(`${featureId}-${appId}`);
     return record != null && String(record.get('value')) === '1';
   },
+  /** The running app's feature switches: the related list `featureGatheraApp` {`gatheraApp`}. */
+  getFeatureCollection(): BaseCollection {
+    return getRelCollection('featureGatheraApp', { gatheraApp: gatheraAppId() });
+  },
   /** The running app's integration record of a type (a name of `constants.integration` or its value). */
   getGatheraAppIntegrationModel(type: string | number): BaseModel {
     const named = getRuntime().constants.integration?.[String(type)];
@@ -325,6 +372,11 @@ export const groupMethods = {
   /** The logged-in user administers this group (role 20 or less there, or platform-wide). */
   isAdmin(this: BaseModel): boolean {
     return login.isLoggedIn() && roleIn(this.id as string | number) <= aRole.admin;
+  },
+  /** Posts may be added to this group: it allows adding content (1 or "1"), or the user administers it. */
+  isAllowedAddContent(this: BaseModel): boolean {
+    const allow = this.get('allowAddContent');
+    return allow === 1 || allow === '1' || groupMethods.isAdmin.call(this);
   },
 };
 

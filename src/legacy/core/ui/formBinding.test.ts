@@ -235,3 +235,16 @@ describe('bindNamedInputs: life of a binding', () => {
     expect(record.pick('title', 'type', 'text', 'upload', 'send', '1bad')).toEqual({ title: 'ohne Ereignis', type: 'violation', text: '' });
   });
 });
+
+describe('fields left to their own handlers', () => {
+  it('a field matching `exclude` is neither shown nor written', () => {
+    const view = screen('<input name="title"><select name="group" class="skip-cb"><option value="1">1</option><option value="2">2</option></select>');
+    const record = new Backbone.Model({ title: 'A', group: '2' });
+    bindNamedInputs(view, record, { exclude: '.skip-cb' });
+    const select = field<HTMLSelectElement>(view, 'select');
+    expect(select.value).toBe('1');
+    type(select, '1', 'change');
+    type(field(view, 'input'), 'B');
+    expect(record.toJSON()).toEqual({ title: 'B', group: '2' });
+  });
+});

@@ -28,6 +28,8 @@ export interface BindOptions {
   after?(name: string): void;
   /** names of the checkboxes to bind; their value is `true` or `false` */
   checkboxes?: readonly string[];
+  /** a selector of fields left unbound (their own handlers write them) */
+  exclude?: string;
 }
 
 export interface FormBinding {
@@ -52,9 +54,10 @@ function isField(node: unknown): node is Field {
   return node instanceof HTMLInputElement || node instanceof HTMLSelectElement || node instanceof HTMLTextAreaElement;
 }
 
-function isBound(field: Field, checkboxes: ReadonlySet<string>): boolean {
+function isBound(field: Field, checkboxes: ReadonlySet<string>, exclude?: string): boolean {
   // Only field names of the screens' own kind become attribute names.
   if (!isNameSegment(field.name)) return false;
+  if (exclude && field.matches(exclude)) return false;
   if (field instanceof HTMLInputElement) {
     if (NEVER_BOUND.has(field.type)) return false;
     if (field.type === 'checkbox') return checkboxes.has(field.name);
@@ -79,7 +82,7 @@ export function bindNamedInputs(view: BindableView, record: Backbone.Model, opti
 
   const fieldsNamed = (name: string): Field[] =>
     Array.from(root.querySelectorAll<Field>('input[name], select[name], textarea[name]')).filter(
-      (field) => field.name === name && isBound(field, checkboxes),
+      (field) => field.name === name && isBound(field, checkboxes, options.exclude),
     );
 
   /** The value a field stands for: a radio group's checked value ('' for none), a checkbox's state. */
@@ -135,7 +138,7 @@ export function bindNamedInputs(view: BindableView, record: Backbone.Model, opti
 
   const onFieldEvent = (event: Event): void => {
     const field = event.target;
-    if (!isField(field) || !root.contains(field) || !isBound(field, checkboxes)) return;
+    if (!isField(field) || !root.contains(field) || !isBound(field, checkboxes, options.exclude)) return;
     // An unchecked radio's "change" never comes; the checked one speaks for the group.
     changed(field.name, valueOf(field));
   };
@@ -163,7 +166,7 @@ export function bindNamedInputs(view: BindableView, record: Backbone.Model, opti
 
   const names = new Set<string>();
   for (const field of root.querySelectorAll<Field>('input[name], select[name], textarea[name]')) {
-    if (isBound(field, checkboxes)) names.add(field.name);
+    if (isBound(field, checkboxes, options.exclude)) names.add(field.name);
   }
   for (const name of names) show(name);
 
@@ -177,7 +180,7 @@ export function bindNamedInputs(view: BindableView, record: Backbone.Model, opti
       if (ended) return;
       const seen = new Set<string>();
       for (const field of root.querySelectorAll<Field>('input[name], select[name], textarea[name]')) {
-        if (!isBound(field, checkboxes) || seen.has(field.name)) continue;
+        if (!isBound(field, checkboxes, options.exclude) || seen.has(field.name)) continue;
         seen.add(field.name);
         const state = throttled.get(field.name);
         if (state) {

@@ -49,7 +49,7 @@ export default class GroupContentView extends ScreenView {
       return;
     }
     try {
-      const feed = await app.getRelCollectionPromise('dashboard', { group: this.groupId });
+      const feed = await app.getRelCollectionPromise('dashboard', { mainDashboard: 1, group: this.groupId });
       this.state = this.group.get('errorMessage') ? 'missing' : 'shown';
       if (feed !== this.feed) {
         this.list?.remove();

@@ -11,6 +11,9 @@ import tpl from './template.html?raw';
 import '../../../styles/screens.css';
 
 export default class LoginView extends FormScreenView {
+  /** "stay": the form sits inside another screen; no navigation bar, and a login redraws that screen in place. */
+  declare afterSubmit?: 'stay';
+
   override template = tpl;
 
   override events: Record<string, string> = {
@@ -31,6 +34,7 @@ export default class LoginView extends FormScreenView {
   override templateData() {
     const query = this.query ? `?${this.query}` : '';
     return {
+      showNavbar: this.afterSubmit !== 'stay',
       memberName: memberName(),
       registrationHref: `page/login/tab/registration${query}`,
     };
@@ -63,6 +67,10 @@ export default class LoginView extends FormScreenView {
       return;
     }
     this.$('input[name=password]').val('');
+    if (this.afterSubmit === 'stay') {
+      app.softReset(false);
+      return;
+    }
     await app.gotoPath(this.target, { force: true });
   }
 

@@ -8,4 +8,12 @@ describe('restricted notice', () => {
     expect(view.el.querySelector('h2')?.textContent).toBe('fehlende Berechtigung');
     expect(view.el.querySelector('p')?.textContent?.length).toBeGreaterThan(10);
   });
+
+  it('shows the given text in place of its paragraph, and no button without the unverified kind', () => {
+    const view = new RestrictedView({ mainText: 'Nur Lesen <b>erlaubt</b>', type: 'blocked' });
+    view.render();
+    expect(view.el.querySelector('p')?.textContent).toBe('Nur Lesen <b>erlaubt</b>');
+    expect(view.el.querySelector('b')).toBeNull();
+    expect(view.el.querySelector('.verify-mail')).toBeNull();
+  });
 });

@@ -5,9 +5,13 @@ import { app } from '../../../core/app';
 import { shellWindow } from '../../../core/bridge';
 import type { BaseCollection } from '../../../core/data';
 
-/** The feed of the app's default group; `reload` asks the server again. */
+/**
+ * The feed of the app's default group (posts hidden from the dashboard left
+ * out); the composer patches this very list after a save. `reload` asks the
+ * server again.
+ */
 export function loadFeed(reload = false): Promise<BaseCollection> {
-  return app.getRelCollectionPromise('dashboard', { group: app.myConfig.defaultGroupId }, reload);
+  return app.getRelCollectionPromise('dashboard', { mainDashboard: 1, group: app.myConfig.defaultGroupId }, reload);
 }
 
 /** Whether the frame opens with the start page: the shell is on it (or the page runs on its own). */
