@@ -246,6 +246,70 @@ describe('copies into other apps', () => {
     expect(await frame.evaluate(() => JSON.parse(localStorage.getItem('tempModels') ?? '{}')['add-page/add/tab/event'])).toBeUndefined();
   });
 
+  it('only other apps: the count and the hint, the names in the question, the command without an own save, and both copies', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await frame.click('.type-form:visible .advanced-setting-accordion');
+    await frame.click('.type-form:visible .advanced-setting-app-list');
+    await frame.waitForSelector('.screen-share input.share-group[value="30"]');
+    await frame.uncheck('.screen-share input[value="10"]');
+    await frame.check('.screen-share input[value="30"]');
+    await frame.check('.screen-share input[value="20"]');
+    await frame.click('.screen-share .apply-share');
+    await client.page.waitForURL(/\/page\/add\/tab\/event$/);
+    await frame.waitForSelector('.type-form:visible .advanced-setting-accordion.accordion-item-opened');
+    expect(await frame.textContent('.type-form:visible .advanced-setting-count')).toBe('2 Apps ausgewählt');
+    expect(await frame.textContent('.type-form:visible .group-hint')).toBe('Du kannst keine Gruppe angeben, da die eigene App nicht ausgewählt wurde.');
+    expect(await frame.getAttribute('.type-form:visible select.dd-group', 'class')).toContain('disabled');
+
+    await fill(frame, { title: 'Dekanatstag', _date: '2027-10-10' });
+    clearRequests(client);
+    await frame.click(sendIcon);
+    await frame.waitForSelector('.modal.in .app-names');
+    expect(await frame.textContent('.modal.in .app-names')).toBe('Gemeinde Nord, Kirchengemeinde Ost');
+    await frame.click('.modal.in .confirm');
+    await client.page.waitForURL(/\/page\/main$/);
+    await expect.poll(() => frame.textContent('.ui-popup-success')).toContain('Erfolgreich geteilt');
+    const sent = await requests(client);
+    expect(writes(sent, '/rest/event')).toEqual([]);
+    const commands = writes(sent, '/rest/command');
+    expect(commands).toHaveLength(1);
+    expect(commands[0].body).toMatchObject({ commandName: 'duplicateToOtherApps', modelName: 'event', aGroupId: [20, 30], adminGroupId: 17 });
+    const stored = posts(client, 'event').filter((p) => p.title === 'Dekanatstag');
+    expect(stored.map((p) => String(p.group)).sort()).toEqual(['20', '30']);
+  });
+
+  it('a copy refused for its only other app names it and keeps the form and the working copy', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await setWorkingCopy(frame, 'add-page/add/tab/event', 'event', { _aShareToGroupId: [10, 80] });
+    await fill(frame, { title: 'Friedensgebet', _date: '2027-11-11' });
+    await frame.click(sendIcon);
+    await frame.click('.modal.in .confirm');
+    expect(await errorList(frame)).toEqual(['Beitrag konnte nicht in Pfarrei St. Paul geteilt werden Die App nimmt keine Beiträge an.']);
+    expect(client.page.url()).toMatch(/\/page\/add\/tab\/event$/);
+    expect(await fieldValues(frame, ['title', '_date'])).toEqual({ title: 'Friedensgebet', _date: '2027-11-11' });
+    const stored = await frame.evaluate(() => JSON.parse(localStorage.getItem('tempModels') ?? '{}')['add-page/add/tab/event']?.attributes);
+    expect(stored).toMatchObject({ title: 'Friedensgebet', _date: '2027-11-11', _aShareToGroupId: [10, 80] });
+  });
+
+  it('a refused own save with an accepted copy keeps the form and the working copy, with the refusal and no success', async () => {
+    const client = await clientAs('tok-anna');
+    client.server.state.refuse.set('event', 'Heute nicht.');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await setWorkingCopy(frame, 'add-page/add/tab/event', 'event', { _aShareToGroupId: [10, 20] });
+    await fill(frame, { title: 'Taizé-Abend', _date: '2027-12-12' });
+    await frame.click(sendIcon);
+    await frame.click('.modal.in .confirm');
+    expect(await errorList(frame)).toEqual(['Heute nicht.']);
+    expect(posts(client, 'event').filter((p) => p.title === 'Taizé-Abend').map((p) => String(p.group))).toEqual(['20']);
+    expect(client.page.url()).toMatch(/\/page\/add\/tab\/event$/);
+    expect(await frame.$('.ui-popup-success')).toBeNull();
+    expect(await fieldValues(frame, ['title'])).toEqual({ title: 'Taizé-Abend' });
+    const stored = await frame.evaluate(() => JSON.parse(localStorage.getItem('tempModels') ?? '{}')['add-page/add/tab/event']?.attributes);
+    expect(stored).toMatchObject({ title: 'Taizé-Abend', _aShareToGroupId: [10, 20] });
+  });
+
   it('other apps chosen by a member who may not copy: the message, no question and no request', async () => {
     const client = await clientAs('tok-paul');
     const frame = await openComposer(client, '/page/add/tab/event');
@@ -335,6 +399,30 @@ describe('the chain before the save', () => {
     await frame.click('.modal.in .confirm');
     await client.page.waitForURL(/\/page\/main$/);
     expect(String(client.server.state.db.event.get('900').group)).toBe('11');
+  });
+
+  it('a moderator who administers "Jugend" moves a foreign post there: "Abbrechen" sends nothing, "Bestätigen" saves group 11', async () => {
+    const client = await clientAs('tok-paul');
+    // a foreign post goes only into subgroups the user administers
+    client.server.state.db.userGroup.get('2-11').roleId = 20;
+    const frame = await openComposer(client, '/page/add/tab/event-100');
+    await frame.waitForSelector('.type-form:visible select.dd-group option[value="11"]', { state: 'attached' });
+    await frame.selectOption('.type-form:visible select.dd-group', '11');
+    clearRequests(client);
+    await frame.click(sendIcon);
+    await frame.waitForSelector('.modal.in');
+    expect(await frame.textContent('.modal.in .modal-title')).toBe('Bearbeiten bestätigen');
+    expect(await frame.$$eval('.modal.in .modal-body b', (bold) => bold.map((b) => b.textContent))).toEqual(['Pfarrei St. Anna', 'Jugend']);
+    await frame.click('.modal.in [data-dismiss="modal"].btn');
+    await frame.waitForSelector('.modal.in', { state: 'detached' });
+    expect(writes(await requests(client), '/rest/event/100')).toEqual([]);
+    expect(String(client.server.state.db.event.get('100').group)).toBe('10');
+
+    await frame.click(sendIcon);
+    await frame.click('.modal.in .confirm');
+    await client.page.waitForURL(/\/page\/main$/);
+    expect(writes(await requests(client), '/rest/event/100')).toHaveLength(1);
+    expect(String(client.server.state.db.event.get('100').group)).toBe('11');
   });
 
   it.each([
