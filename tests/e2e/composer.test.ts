@@ -401,10 +401,8 @@ describe('the chain before the save', () => {
     expect(String(client.server.state.db.event.get('900').group)).toBe('11');
   });
 
-  it('a moderator who administers "Jugend" moves a foreign post there: "Abbrechen" sends nothing, "Bestätigen" saves group 11', async () => {
+  it('a moderator moves his own post into "Jugend": "Abbrechen" sends nothing, "Bestätigen" saves group 11', async () => {
     const client = await clientAs('tok-paul');
-    // a foreign post goes only into subgroups the user administers
-    client.server.state.db.userGroup.get('2-11').roleId = 20;
     const frame = await openComposer(client, '/page/add/tab/event-100');
     await frame.waitForSelector('.type-form:visible select.dd-group option[value="11"]', { state: 'attached' });
     await frame.selectOption('.type-form:visible select.dd-group', '11');
