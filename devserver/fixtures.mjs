@@ -39,12 +39,13 @@ function unixSeconds(text) {
 }
 
 /**
+ * A post of the main group with the usual defaults; `fields` override them.
  * @param {string} baseType
  * @param {number} id
  * @param {Record<string, unknown>} fields
  * @returns {DbRecord & { baseType: string, group: number, createdOn: string, dateTime?: string }}
  */
-function post(baseType, id, fields) {
+export function post(baseType, id, fields) {
   return {
     id,
     baseType,

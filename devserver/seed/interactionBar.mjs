@@ -3,29 +3,18 @@
 // and answers to the parish festival (one of them stored as text, as the
 // platform sometimes sends it). No feed entries: the posts are opened by address.
 
-const PLACEHOLDER_PIC = 'content/static/placeholder.jpg';
+import { post as fixturePost } from '../fixtures.mjs';
 
 /** @param {string} baseType @param {number} id @param {Record<string, unknown>} fields */
 function post(baseType, id, fields) {
-  return {
-    id,
-    baseType,
-    group: 10,
-    createdOn: '2026-04-01 10:00:00',
-    status: 1,
-    title: '',
-    picUrl: PLACEHOLDER_PIC,
-    text: '',
-    isOfficial: 0,
-    mainOrderDate: null,
-    ...fields,
-  };
+  return fixturePost(baseType, id, { createdOn: '2026-04-01 10:00:00', ...fields });
 }
 
 /** @returns {Record<'event' | 'donation' | 'userEvent', import('../fixtures.mjs').DbRecord[]>} */
 export function interactionBarRecords() {
   const orphan = post('donation', 203, { title: 'Spende ohne Gruppe', text: 'Eine Spende, die keiner Gruppe gehört.', goal: 100, amount: 0 });
   delete (/** @type {Record<string, unknown>} */ (orphan)).group;
+  delete (/** @type {Record<string, unknown>} */ (orphan)).createdBy;
   return {
     donation: [
       post('donation', 201, { title: 'Neues Kirchendach', text: 'Das Dach braucht neue Ziegel.', goal: 20000, amount: 300, createdBy: 1 }),

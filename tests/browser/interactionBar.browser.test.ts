@@ -6,6 +6,7 @@ import { page } from 'vitest/browser';
 import InteractionBar from '@shell/components/interactionBar/index.vue';
 import { setMobileTest } from '@shell/components/interactionBar/platform';
 import { loadBaseModel } from '@shell/core/stores';
+import { MANAGE_ENTRIES, NOT_AUTHOR_ENTRIES, shownBar, type BarLabels } from '../support/shell/interactionBar';
 import { closeLegacy, freshPinia, legacyFrame, mountWidget, openLegacyAs, resetStandIn, storedRecord, until, writesTo, type Mounted, type Role } from './legacyFrame';
 
 let mounted: Mounted | null = null;
@@ -39,9 +40,8 @@ function barLabels(): { buttons: string[]; more: string[] } {
   };
 }
 
-async function expectBar(expected: { buttons: string[]; more: string[] }): Promise<void> {
-  const buttons = expected.more.length ? [...expected.buttons, 'Mehr Aktionen'] : expected.buttons;
-  await expect.poll(barLabels, { timeout: 10_000 }).toEqual({ buttons, more: expected.more });
+async function expectBar(expected: BarLabels): Promise<void> {
+  await expect.poll(barLabels, { timeout: 10_000 }).toEqual(shownBar(expected));
 }
 
 const participation = (held: 'participate' | 'revoke' | 'none') => [
@@ -59,7 +59,7 @@ describe('actions by role on an event', () => {
       'Maria (40) on the festival of another',
       'maria',
       100,
-      { buttons: [...participation('none'), 'Beitrag teilen', 'Beitrag duplizieren'], more: ['Nachricht an den Beitrags-Ersteller senden', 'Beitrag ausblenden', 'Beitrag oder Benutzer melden', 'Nutzer für dich blockieren'] },
+      { buttons: [...participation('none'), 'Beitrag teilen', 'Beitrag duplizieren'], more: NOT_AUTHOR_ENTRIES },
     ],
     [
       'Anna (20), who declined',
@@ -67,17 +67,7 @@ describe('actions by role on an event', () => {
       100,
       {
         buttons: [...participation('revoke'), 'Beitrag teilen', 'Beitrag anpinnen'],
-        more: [
-          'Beitrag repushen',
-          'Beitrag duplizieren',
-          'Beitrag bearbeiten',
-          'Beitrag archivieren',
-          'Beitrag löschen',
-          'Nachricht an den Beitrags-Ersteller senden',
-          'Beitrag ausblenden',
-          'Beitrag oder Benutzer melden',
-          'Nutzer für dich blockieren',
-        ],
+        more: ['Beitrag repushen', 'Beitrag duplizieren', 'Beitrag bearbeiten', ...MANAGE_ENTRIES, ...NOT_AUTHOR_ENTRIES],
       },
     ],
     [
@@ -86,20 +76,12 @@ describe('actions by role on an event', () => {
       101,
       {
         buttons: ['Beitrag teilen', 'Beitrag anpinnen', 'Beitrag repushen', 'Beitrag duplizieren'],
-        more: [
-          'Beitrag bearbeiten',
-          'Beitrag archivieren',
-          'Beitrag löschen',
-          'Nachricht an den Beitrags-Ersteller senden',
-          'Beitrag ausblenden',
-          'Beitrag oder Benutzer melden',
-          'Nutzer für dich blockieren',
-        ],
+        more: ['Beitrag bearbeiten', ...MANAGE_ENTRIES, ...NOT_AUTHOR_ENTRIES],
       },
     ],
   ] as const)('%s', async (_name, role, id, expected) => {
     await eventBar(role, id);
-    await expectBar({ buttons: [...expected.buttons], more: [...expected.more] });
+    await expectBar(expected);
     await expect.element(button('Mehr Aktionen')).toBeVisible();
     expect(legacyFrame()).not.toBeNull();
   });

@@ -1,12 +1,12 @@
 // The on-screen debug console on a page that loads it in its head, and the
 // presentation frame with a stubbed full-screen request.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startClient, type ClientContext } from './harness';
+import type { ClientContext } from './harness';
+import { shareClient } from './sharedClient';
 
 let ctx: ClientContext;
 let page: Page;
-let pageErrors: string[];
 
 // The full-screen request is stubbed in every frame; each call is counted.
 const STUB_FULLSCREEN = `
@@ -14,16 +14,9 @@ const STUB_FULLSCREEN = `
   Element.prototype.requestFullscreen = function () { window.__fullscreenRequests++; return Promise.resolve(); };
 `;
 
-beforeAll(async () => {
-  ctx = await startClient({ fakes: STUB_FULLSCREEN });
-  page = ctx.page;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-afterAll(async () => ctx?.close());
-beforeEach(async () => {
-  ctx.server.reset();
-  pageErrors = [];
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+const pageErrors = shareClient({ fakes: STUB_FULLSCREEN }, (started) => {
+  ctx = started;
+  page = started.page;
 });
 
 describe('debug console', () => {

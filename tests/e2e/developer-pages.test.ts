@@ -2,24 +2,17 @@
 // page over the collection loader, the store page over the record stores, the
 // calendar test page's links and buttons, and the mail preview test page with
 // the legacy mail preview screen behind it.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page, Route } from 'playwright-core';
-import { legacyFrame, openAt, startClient, type ClientContext } from './harness';
+import { legacyFrame, openAt, type ClientContext } from './harness';
+import { shareClient } from './sharedClient';
 
 let ctx: ClientContext;
 let page: Page;
-let pageErrors: string[];
 
-beforeAll(async () => {
-  ctx = await startClient({ fakes: "if (!localStorage.getItem('xhrToken')) localStorage.setItem('xhrToken', 'tok-maria');" });
-  page = ctx.page;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-afterAll(async () => ctx?.close());
-beforeEach(async () => {
-  ctx.server.reset();
-  pageErrors = [];
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+const pageErrors = shareClient({ fakes: "if (!localStorage.getItem('xhrToken')) localStorage.setItem('xhrToken', 'tok-maria');" }, (started) => {
+  ctx = started;
+  page = started.page;
 });
 
 /** The shell page the user sees (Ionic keeps earlier pages of the stack, hidden). */

@@ -2,6 +2,7 @@
 // what pin, re-push, archive, edit, duplicate and delete do, against the stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { MANAGE_ENTRIES, NOT_AUTHOR_ENTRIES, shownBar, type BarLabels } from '../support/shell/interactionBar';
 import { startClient, waitForLegacyStart, type ClientContext } from './harness';
 
 type Role = 'visitor' | 'maria' | 'paul' | 'anna' | 'otto';
@@ -62,9 +63,8 @@ async function barLabels(scope: Locator): Promise<{ buttons: string[]; more: str
 }
 
 /** Waits until the bar shows `expected` (its viewer lookup has finished); the "Mehr" button follows the buttons when the list has entries. */
-async function expectBar(scope: Locator, expected: { buttons: readonly string[]; more: readonly string[] }): Promise<void> {
-  const buttons = expected.more.length ? [...expected.buttons, 'Mehr Aktionen'] : [...expected.buttons];
-  await expect.poll(() => barLabels(scope), { timeout: 10_000 }).toEqual({ buttons, more: [...expected.more] });
+async function expectBar(scope: Locator, expected: BarLabels): Promise<void> {
+  await expect.poll(() => barLabels(scope), { timeout: 10_000 }).toEqual(shownBar(expected));
 }
 
 function button(scope: Locator, label: string): Locator {
@@ -84,26 +84,17 @@ const VISITOR_ON_200 = {
   more: ['Nutzer für dich blockieren'],
 };
 
+/** A moderator on another's donation: no duplicate there. */
+const PAUL_ON_200 = {
+  buttons: ['Beitrag teilen', 'Beitrag anpinnen', 'Beitrag repushen', 'Beitrag bearbeiten'],
+  more: [...MANAGE_ENTRIES, ...NOT_AUTHOR_ENTRIES],
+};
+
 describe('who sees which action', () => {
   it.each([
     ['a visitor', 'visitor', 200, VISITOR_ON_200],
     ['Maria (40)', 'maria', 200, VISITOR_ON_200],
-    [
-      'Paul (30): no duplicate on a donation',
-      'paul',
-      200,
-      {
-        buttons: ['Beitrag teilen', 'Beitrag anpinnen', 'Beitrag repushen', 'Beitrag bearbeiten'],
-        more: [
-          'Beitrag archivieren',
-          'Beitrag löschen',
-          'Nachricht an den Beitrags-Ersteller senden',
-          'Beitrag ausblenden',
-          'Beitrag oder Benutzer melden',
-          'Nutzer für dich blockieren',
-        ],
-      },
-    ],
+    ['Paul (30): no duplicate on a donation', 'paul', 200, PAUL_ON_200],
     [
       'Anna (20), the author',
       'anna',
@@ -184,17 +175,7 @@ describe('pin and re-push', () => {
   it('pins 200 years ahead, unpins to null, and "Abbrechen" sends nothing', async () => {
     const page = await contextAs('paul');
     const scope = await openDonation(page, 200);
-    await expectBar(scope, {
-      buttons: ['Beitrag teilen', 'Beitrag anpinnen', 'Beitrag repushen', 'Beitrag bearbeiten'],
-      more: [
-        'Beitrag archivieren',
-        'Beitrag löschen',
-        'Nachricht an den Beitrags-Ersteller senden',
-        'Beitrag ausblenden',
-        'Beitrag oder Benutzer melden',
-        'Nutzer für dich blockieren',
-      ],
-    });
+    await expectBar(scope, PAUL_ON_200);
 
     await button(scope, 'Beitrag anpinnen').click();
     const dialog = await openDialog(page, 'Anpinnen bestätigen');
@@ -360,16 +341,6 @@ describe('start at the page', () => {
     const page = await contextAs('paul');
     await page.goto(ctx.url + detailPath(200).slice(1));
     const scope = donationPage(page, 200);
-    await expectBar(scope, {
-      buttons: ['Beitrag teilen', 'Beitrag anpinnen', 'Beitrag repushen', 'Beitrag bearbeiten'],
-      more: [
-        'Beitrag archivieren',
-        'Beitrag löschen',
-        'Nachricht an den Beitrags-Ersteller senden',
-        'Beitrag ausblenden',
-        'Beitrag oder Benutzer melden',
-        'Nutzer für dich blockieren',
-      ],
-    });
+    await expectBar(scope, PAUL_ON_200);
   });
 });

@@ -3,6 +3,7 @@
 // set and cleared, the step presets, and the lookups of versions matched by
 // id as text. Registers the record class of `gatheraAppBuild`.
 import type Backbone from 'backbone';
+import { isRefused } from '@shared/reply';
 import { isRecord } from '@shared/values';
 import { BaseModel, registerRecordClass } from '../../core/data';
 
@@ -116,6 +117,25 @@ export function objectField(value: unknown): Record<string, any> {
 
 /** The client-side mark of local changes; never sent. */
 export const UNSAVED = 'hasUnsavedChanges';
+
+/**
+ * Saves the card's record, one save at a time: a tap while a save runs does
+ * nothing. The unsaved mark goes only when the server took the save.
+ */
+export function saveMarked(card: { model: Backbone.Model; saving: boolean }): void {
+  if (card.saving) return;
+  card.saving = true;
+  const pending = (card.model as any).save();
+  const settle = (accepted: boolean) => {
+    card.saving = false;
+    if (accepted) card.model.set(UNSAVED, false);
+  };
+  if (!pending) return settle(false);
+  pending.then(
+    (reply: unknown) => settle(!isRefused(reply)),
+    () => settle(false),
+  );
+}
 
 /** What build records and versions share: object fields read as objects, the unsaved mark kept home. */
 function recordMethods(objectFields: string[]) {

@@ -5,6 +5,7 @@ import { computed, onBeforeUnmount, onMounted, shallowRef } from 'vue';
 import type { LegacyRecord } from '@shared/services';
 import { isRecord } from '@shared/values';
 import ShellHelper from '../../core/helpers/ShellHelper';
+import { t } from '../../core/i18n';
 import { loadBaseModel, storeField, type BridgeStore, type PlainRecord, type SaveOutcome } from '../../core/stores';
 import { answerHeld, hasUserId, nextParticipation, type Answer } from './rules';
 import { loginId } from './viewer';
@@ -82,4 +83,22 @@ export function useParticipation(model: BridgeStore, answer: Answer) {
   }
 
   return { loaded: computed(() => record.value !== null), held, tap };
+}
+
+/** How an answer's item looks: its texts, and its icon while the answer holds and while it does not. */
+export interface AnswerItemLook {
+  texts: { label: string; held: string; notHeld: string };
+  heldIcon: string;
+  icon: string;
+}
+
+/** The bindings of the "Teilnehmen" or "Absagen" item: shown once `loaded`, `item` for its frame, `tap` for its click. */
+export function useAnswerItem(model: BridgeStore, answer: Answer, look: AnswerItemLook) {
+  const { loaded, held, tap } = useParticipation(model, answer);
+  const item = computed(() => ({
+    label: t(look.texts.label),
+    icon: held.value ? look.heldIcon : look.icon,
+    'aria-label': t(held.value ? look.texts.held : look.texts.notHeld),
+  }));
+  return { loaded, item, tap };
 }

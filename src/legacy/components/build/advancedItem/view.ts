@@ -2,12 +2,11 @@
 // app, the time of the last update, the progress and the version, and, once
 // opened, one step row per build step.
 import type Backbone from 'backbone';
-import { isRefused } from '@shared/reply';
 import { settings } from '@shared/settings';
 import { app } from '../../../core/app';
 import { View } from '../../../core/ui/layout';
 import { AdvancedItemRowView } from '../advancedItemRow/view';
-import { UNSAVED, findById, progressOf, type Progress } from '../buildData';
+import { UNSAVED, findById, progressOf, saveMarked, type Progress } from '../buildData';
 import { appWebAddress, idRoute, timesHint, updatedText } from '../buildTexts';
 import tpl from './template.html?raw';
 import '../build.css';
@@ -159,18 +158,7 @@ export class AdvancedItemView extends View {
 
   /** Sends the local step changes; the mark goes only when the server took them. */
   saveChanges(): void {
-    if (this.saving) return;
-    this.saving = true;
-    const pending = (this.model as any).save();
-    const settle = (accepted: boolean) => {
-      this.saving = false;
-      if (accepted) this.model.set(UNSAVED, false);
-    };
-    if (!pending) return settle(false);
-    pending.then(
-      (reply: unknown) => settle(!isRefused(reply)),
-      () => settle(false),
-    );
+    saveMarked(this);
   }
 }
 

@@ -1,14 +1,14 @@
 // Screen "page/build/tab/advancedList[-<appId>]": the build records of all
 // apps or of one, newest first, as cards under the job filter bar. For super
 // administrators only.
-import _ from 'underscore';
 import { isRouteSegment } from '@shared/routes';
 import { app } from '../../../core/app';
 import { ScreenView } from '../../main/screenView';
-import { ViewCollection } from '../../../core/listViewManager/viewCollection';
+import type { ViewCollection } from '../../../core/listViewManager/viewCollection';
 import type { BaseCollection } from '../../../core/data';
 import { BuildFilterView } from './filter/view';
 import { AdvancedItemView } from '../advancedItem/view';
+import { newestFirstList } from '../newestFirstList';
 import tpl from './template.html?raw';
 import '../build.css';
 
@@ -46,19 +46,13 @@ export default class AdvancedListView extends ScreenView {
     const builds = app.getRelCollection('gatheraAppBuild', { ...this.filter });
     this.builds = builds;
     this.filterBar = this.setView('.build-filter-area', new BuildFilterView({ parent: this }));
-    this.list = new ViewCollection(false, {
-      parentCollection: builds,
+    this.list = newestFirstList(builds, {
       parentView: this,
       renderTarget: '.build-list',
       getSubView: (record) => new AdvancedItemView({ model: record }),
-      orderKey: 'id',
-      orderDirection: -1,
-      useOnScroll: true,
       useSearch: true,
       filterChild: (record) => this.filterBar?.filterChild(record) ?? true,
     });
-    const extend = _.debounce(() => this.list?.sliceExtend(), 200);
-    this.listenTo(builds, 'update change sync error request', extend);
     this.listenTo(builds, 'request sync error', () => this.showLoading());
   }
 

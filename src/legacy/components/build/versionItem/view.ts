@@ -2,10 +2,9 @@
 // the track, type and stability buttons, the track-head marks, the notes and
 // the way to the version's dialogs.
 import type Backbone from 'backbone';
-import { isRefused } from '@shared/reply';
 import { app } from '../../../core/app';
 import { View } from '../../../core/ui/layout';
-import { UNSAVED, findById } from '../buildData';
+import { UNSAVED, findById, saveMarked } from '../buildData';
 import { cssColour, iconClass, timesHint, updatedText } from '../buildTexts';
 import tpl from './template.html?raw';
 import '../build.css';
@@ -124,18 +123,7 @@ export class VersionItemView extends View {
 
   /** Saves the version; the mark goes only when the server took the save. */
   saveChanges(): void {
-    if (this.saving) return;
-    this.saving = true;
-    const pending = (this.model as any).save();
-    const settle = (accepted: boolean) => {
-      this.saving = false;
-      if (accepted) this.model.set(UNSAVED, false);
-    };
-    if (!pending) return settle(false);
-    pending.then(
-      (reply: unknown) => settle(!isRefused(reply)),
-      () => settle(false),
-    );
+    saveMarked(this);
   }
 }
 

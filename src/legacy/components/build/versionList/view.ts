@@ -1,11 +1,11 @@
 // Screen "page/build/tab/versionList": the source versions, newest first, as
 // cards with their track-head marks; new versions are made from commits.
-import _ from 'underscore';
 import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../core/app';
 import { ScreenView } from '../../main/screenView';
-import { ViewCollection } from '../../../core/listViewManager/viewCollection';
+import type { ViewCollection } from '../../../core/listViewManager/viewCollection';
 import type { BaseCollection } from '../../../core/data';
+import { newestFirstList } from '../newestFirstList';
 import { VersionItemView } from '../versionItem/view';
 import tpl from './template.html?raw';
 import '../build.css';
@@ -34,17 +34,11 @@ export default class VersionListView extends ScreenView {
     const statistic = app.getCollectionFactory('statistic') as unknown as BaseCollection;
     this.versions = versions;
     this.statistic = statistic;
-    this.list = new ViewCollection(false, {
-      parentCollection: versions,
+    this.list = newestFirstList(versions, {
       parentView: this,
       renderTarget: '.version-list',
       getSubView: (record) => new VersionItemView({ model: record, statistic }),
-      orderKey: 'id',
-      orderDirection: -1,
-      useOnScroll: true,
     });
-    const extend = _.debounce(() => this.list?.sliceExtend(), 200);
-    this.listenTo(versions, 'update change sync error request', extend);
     const redraw = () => this.hasRendered && this.render();
     this.listenTo(versions, 'sync', () => {
       this.fetchHeads();

@@ -6,6 +6,7 @@ import type Backbone from 'backbone';
 import { isRecord } from '@shared/values';
 import { app } from '../../../../core/app';
 import { View } from '../../../../core/ui/layout';
+import { sendBuildCommand } from '../../buildCommands';
 import { cssColour } from '../../buildTexts';
 import tpl from './template.html?raw';
 
@@ -153,12 +154,7 @@ export class BuildFilterView extends View {
     const groups = this.report && isRecord(this.report.errorAggregated) ? this.report.errorAggregated : null;
     if (!status || !this.group || !groups || !Object.hasOwn(groups, this.group)) return;
     const group = groups[this.group];
-    const commands = app.getCollectionFactory('command');
-    const command = new commands.model();
-    commands.add(command);
-    command.save({
-      modelName: 'gatheraAppBuild',
-      commandName: 'bulkUpdateBuild',
+    sendBuildCommand('bulkUpdateBuild', {
       aGatheraAppBuildId: Array.isArray(group.aGatheraAppBuild) ? group.aGatheraAppBuild : [],
       whereBuildCode: group.buildCode,
       newStatus: status,

@@ -4,6 +4,7 @@ import type Backbone from 'backbone';
 import { app } from '../../../../core/app';
 import { hideModal, removeOnRoute, showModal } from '../../../../core/ui/modal';
 import { GatheraAppTableView, type AppRow } from '../../../maintenance/gatheraAppTable/view';
+import { sendBuildCommand } from '../../buildCommands';
 import { SelectBuildStepsView } from '../selectBuildSteps/view';
 import tpl from './template.html?raw';
 
@@ -147,12 +148,7 @@ export class MakeSelectedBuildsView extends GatheraAppTableView {
       window.alert(NO_APP_TEXT);
       return;
     }
-    const commands = app.getCollectionFactory('command');
-    const command = new commands.model();
-    commands.add(command);
-    command.save({
-      modelName: 'gatheraAppBuild',
-      commandName: 'bulkCreateBuild',
+    sendBuildCommand('bulkCreateBuild', {
       aGatheraAppId: ids,
       saveData: { buildVersion: this.model.id, requestedCode: mask },
       ...(subtract ? { doSubstract: true } : {}),
