@@ -17,7 +17,6 @@ export * from './popups';
 export * from './loader';
 export * from './collapse';
 export * from './navbar';
-export * from './formBinding';
 
 /** The members of the services object `app` that this kit provides. */
 export const uiServices = {

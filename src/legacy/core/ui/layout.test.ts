@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { View } from './layout';
-import { ModalView } from './modal';
+import { ModalView } from './modalView';
 import { routerEvents } from '../events';
 import { uninstallAllGestures } from './gestures';
 

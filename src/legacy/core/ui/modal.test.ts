@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { closeAllModals, ModalView } from './modal';
+import { closeAllModals } from './modal';
+import { ModalView } from './modalView';
 import { routerEvents } from '../events';
 
 afterEach(() => {

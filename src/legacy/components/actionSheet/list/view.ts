@@ -8,7 +8,7 @@
 import $ from 'jquery';
 import { translate } from '@shared/i18n/catalogue';
 import { View } from '../../../core/ui/layout';
-import { removeOnRoute } from '../../../core/ui/modal';
+import { removeOnRoute } from '../../../core/ui/modalView';
 import tpl from './template.html?raw';
 
 export interface ActionSheetButton {

@@ -5,7 +5,7 @@
 // loader in its footer (the record layer shows the refusal); "×" closes it.
 import type Backbone from 'backbone';
 import { isRefused } from '@shared/reply';
-import { ModalView } from '../../../core/ui/modal';
+import { ModalView } from '../../../core/ui/modalView';
 import { cssColour } from '../../build/buildTexts';
 import tpl from './editForm.html?raw';
 

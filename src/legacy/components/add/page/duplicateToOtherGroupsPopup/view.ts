@@ -2,7 +2,7 @@
 // names in bold, joined by ", ". "Bestätigen" resumes the submit.
 import type Backbone from 'backbone';
 import { app } from '../../../../core/app';
-import { ModalView } from '../../../../core/ui/modal';
+import { ModalView } from '../../../../core/ui/modalView';
 import type { BaseCollection } from '../../../../core/data';
 import tpl from './template.html?raw';
 

@@ -2,7 +2,7 @@
 // titles in bold; "Bestätigen" resumes the submit, "Abbrechen" and "×" end it.
 import type Backbone from 'backbone';
 import { app } from '../../../../core/app';
-import { ModalView } from '../../../../core/ui/modal';
+import { ModalView } from '../../../../core/ui/modalView';
 import tpl from './template.html?raw';
 
 export class GroupChangePopupView extends ModalView {

@@ -2,7 +2,8 @@
 // table, or for one app directly. Extends the operators' app table.
 import type Backbone from 'backbone';
 import { app } from '../../../../core/app';
-import { hideModal, removeOnRoute, showModal } from '../../../../core/ui/modal';
+import { hideModal, showModal } from '../../../../core/ui/modal';
+import { removeOnRoute } from '../../../../core/ui/modalView';
 import { GatheraAppTableView, type AppRow } from '../../../maintenance/gatheraAppTable/view';
 import { sendBuildCommand } from '../../buildCommands';
 import { SelectBuildStepsView } from '../selectBuildSteps/view';

@@ -2,7 +2,7 @@
 // build record that is never saved; its action hands the chosen mask on.
 import type Backbone from 'backbone';
 import { app } from '../../../../core/app';
-import { ModalView } from '../../../../core/ui/modal';
+import { ModalView } from '../../../../core/ui/modalView';
 import { AdvancedItemRowView } from '../../advancedItemRow/view';
 import { PRESETS } from '../../buildData';
 import tpl from './template.html?raw';

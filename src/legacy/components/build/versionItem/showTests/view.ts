@@ -1,7 +1,7 @@
 // The tests dialog of a version card: the end-to-end test runs of the version per app.
 import type Backbone from 'backbone';
 import { translate } from '@shared/i18n/catalogue';
-import { ModalView } from '../../../../core/ui/modal';
+import { ModalView } from '../../../../core/ui/modalView';
 import { ShowTestsContentView } from './content/view';
 
 export class ShowTestsView extends ModalView {

@@ -4,7 +4,7 @@ import type Backbone from 'backbone';
 import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../../core/app';
 import { escapeHtml } from '../../../../core/ui/escape';
-import { ModalView } from '../../../../core/ui/modal';
+import { ModalView } from '../../../../core/ui/modalView';
 import type { DataTable } from '../../../../core/dataTables';
 import tpl from './template.html?raw';
 
