@@ -24,4 +24,16 @@ describe('readReply', () => {
   it.each([[null], [undefined], ['text'], [['valid', false]], [42]])('%j is no refusal', (reply) => {
     expect(readReply(reply)).toEqual({ refused: false, messages: [] });
   });
+
+  describe('with data fields', () => {
+    const links = { 64: 'https://runs.example/r1' };
+    it.each([
+      ['an accepted save echoing its data', { valid: true, id: 9, errorMessage: links }, false, []],
+      ['data without valid', { errorMessage: links }, false, []],
+      ['another refusal field still refuses', { valid: true, errorMessage: links, aErrorMessage: ['zu lang'] }, true, ['zu lang']],
+      ['a refusal reads the data field too', { valid: false, errorMessage: 'fehlende Berechtigung' }, true, ['fehlende Berechtigung']],
+    ])('%s', (_name, reply, refused, messages) => {
+      expect(readReply(reply, ['errorMessage'])).toEqual({ refused, messages });
+    });
+  });
 });

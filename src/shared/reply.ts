@@ -23,14 +23,21 @@ function collect(value: unknown, into: string[]): void {
  * holds something (an empty text, list or object holds nothing, so
  * `{valid: true, aGroupError: {}}` is accepted). Anything that is not an
  * object (a list, a text, nothing) is no refusal.
+ *
+ * `dataFields` names refusal fields that a record type uses for data of its
+ * own (a saved record comes back with them): they are read only in a reply
+ * that says `valid` false.
  */
-export function readReply(reply: unknown): ReplyReading {
+export function readReply(reply: unknown, dataFields: readonly string[] = []): ReplyReading {
   if (!isRecord(reply)) return { refused: false, messages: [] };
   const messages: string[] = [];
-  for (const field of REFUSAL_FIELDS) collect(reply[field], messages);
+  for (const field of REFUSAL_FIELDS) {
+    if (reply.valid !== false && dataFields.includes(field)) continue;
+    collect(reply[field], messages);
+  }
   return { refused: reply.valid === false || messages.length > 0, messages };
 }
 
-export function isRefused(reply: unknown): boolean {
-  return readReply(reply).refused;
+export function isRefused(reply: unknown, dataFields: readonly string[] = []): boolean {
+  return readReply(reply, dataFields).refused;
 }

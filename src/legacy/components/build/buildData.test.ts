@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { app } from '@legacy/core/app';
+import { setErrorPresenter } from '@legacy/core/data';
+import { installFakeRest, resetDataLayer, settle, type FakeRest } from '../../../../tests/support/legacy/data';
 import {
   PRESETS,
   STATUS_TABLE,
@@ -10,6 +12,7 @@ import {
   hasBit,
   progressOf,
   retryAnswer,
+  saveMarked,
   setBit,
   stepStatus,
   withStepMeta,
@@ -114,5 +117,32 @@ describe('lookups, retries and the record class', () => {
     record.set(UNSAVED, true);
     expect(record.toJSON()).not.toHaveProperty(UNSAVED);
     expect(record.toJSON()).toMatchObject({ id: 9001, requestedCode: 268, metaData: {} });
+  });
+});
+
+describe('the marked save of a build record', () => {
+  let server: FakeRest | undefined;
+  afterEach(() => server?.restore());
+
+  const links = { 256: 'https://runs.example/r9004' };
+  it.each([
+    ['an accepted save echoing its error links', { valid: true, id: 9004, errorMessage: links }, false, []],
+    ['a refusal', { valid: false, aErrorMessage: ['Speichern abgelehnt.'] }, true, ['Speichern abgelehnt.']],
+    ['a refusal in errorMessage', { valid: false, errorMessage: 'fehlende Berechtigung' }, true, ['fehlende Berechtigung']],
+  ])('%s', async (_name, reply, kept, shown) => {
+    resetDataLayer();
+    const showErrors = vi.fn();
+    setErrorPresenter({ showErrors, alert: vi.fn() });
+    server = installFakeRest(() => ({ json: reply }));
+    const Build = app.getBaseCollection('gatheraAppBuild').model;
+    const card = { model: new Build({ id: 9004, requestedCode: 268, errorMessage: links }), saving: false };
+    card.model.set(UNSAVED, true);
+    saveMarked(card);
+    await settle();
+    expect(server.requests.map((r) => r.method)).toEqual(['PUT']);
+    expect(card.model.get(UNSAVED)).toBe(kept);
+    expect(card.saving).toBe(false);
+    if (shown.length) expect(showErrors).toHaveBeenCalledWith(shown);
+    else expect(showErrors).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,6 @@
 // set and cleared, the step presets, and the lookups of versions matched by
 // id as text. Registers the record class of `gatheraAppBuild`.
 import type Backbone from 'backbone';
-import { isRefused } from '@shared/reply';
 import { isRecord } from '@shared/values';
 import { BaseModel, registerRecordClass } from '../../core/data';
 
@@ -132,7 +131,7 @@ export function saveMarked(card: { model: Backbone.Model; saving: boolean }): vo
   };
   if (!pending) return settle(false);
   pending.then(
-    (reply: unknown) => settle(!isRefused(reply)),
+    (reply: unknown) => settle(!(card.model as BaseModel).readSaveReply(reply).refused),
     () => settle(false),
   );
 }
@@ -157,7 +156,8 @@ function recordMethods(objectFields: string[]) {
   };
 }
 
-registerRecordClass('gatheraAppBuild', recordMethods(['metaData', 'errorMessage']));
+// A build's `errorMessage` holds the links of its failed steps, not a refusal.
+registerRecordClass('gatheraAppBuild', { ...recordMethods(['metaData', 'errorMessage']), replyDataFields: ['errorMessage'] });
 registerRecordClass('buildVersion', recordMethods([]));
 
 /** The step data of one step of a record: retry count and delay; an empty object when none. */

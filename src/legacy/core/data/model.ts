@@ -4,7 +4,7 @@
 // addresses, the loading flag, client ids and the `wait` rule for refusals.
 import Backbone from 'backbone';
 import _ from 'underscore';
-import { isRefused } from '@shared/reply';
+import { readReply, type ReplyReading } from '@shared/reply';
 import { isRecord } from '@shared/values';
 import { restSync, restUrl, trackRead, type Pending } from './rest';
 
@@ -53,6 +53,11 @@ export class BaseModel extends Backbone.Model {
    * there yet") but is loaded and saved under this id.
    */
   declare _forcedId?: string;
+  /**
+   * Refusal fields (`errorMessage`, …) that this record type holds as data:
+   * a saved record that comes back with them is not read as refused.
+   */
+  declare replyDataFields: readonly string[];
   declare collection: any;
 
   /** The resource this record is stored under. */
@@ -111,7 +116,7 @@ export class BaseModel extends Backbone.Model {
     if (Array.isArray(response)) return response[0] ?? {};
     // An accepted save of a record asked for by an id the server lacked
     // gives it that id, whatever the reply says about it.
-    if (options?._adoptId && isRecord(response) && !isRefused(response)) {
+    if (options?._adoptId && isRecord(response) && !this.readSaveReply(response).refused) {
       const replied = response[this.idAttribute];
       if (replied == null || replied === '' || replied === MISSING_ID) response = { ...response, [this.idAttribute]: options._adoptId };
     }
@@ -150,11 +155,17 @@ export class BaseModel extends Backbone.Model {
     return super.destroy(opts) as unknown as SaveResult;
   }
 
+  /** A write's reply read by the refusal rule, this record type's data fields not taken for a refusal. */
+  readSaveReply(reply: unknown): ReplyReading {
+    return readReply(reply, this.replyDataFields);
+  }
+
   override sync(method: string, model: any, options: any = {}): any {
     if (method === 'read') {
       trackRead(this, options);
     } else {
       options.prepareBody = (body: unknown) => this.requestBody(body, method);
+      options.replyDataFields = this.replyDataFields;
     }
     return restSync(method, model, options);
   }
@@ -177,5 +188,7 @@ export class BaseModel extends Backbone.Model {
 BaseModel.prototype.url = function (this: BaseModel) {
   return this.recordUrl();
 };
+// Refusal fields a record type holds as data of its own; none by default.
+BaseModel.prototype.replyDataFields = [];
 
 export type RecordClass = typeof BaseModel;

@@ -181,11 +181,11 @@ export function restRequest<T = any>(method: string, url: string, options: Reque
  * own (`callerHandlesFailure`). Handlers attached to the reply never change
  * this, so awaiting a save cannot hide a failure from the user.
  */
-export function reportUnhandledFailures(pending: Pending, callerHandlesFailure = false): void {
+export function reportUnhandledFailures(pending: Pending, callerHandlesFailure = false, dataFields: readonly string[] = []): void {
   if (callerHandlesFailure) return;
   pending._tap(
     (reply) => {
-      const { refused, messages } = readReply(reply);
+      const { refused, messages } = readReply(reply, dataFields);
       if (refused) getErrorPresenter().showErrors(messages);
     },
     () => getErrorPresenter().alert(genericFailureText()),
@@ -203,7 +203,8 @@ interface SyncTarget {
  * Backbone's sync over `restRequest`: `options.success` / `options.error`
  * (Backbone's own wrappers) run before any handler the caller attaches to the
  * returned reply. Writes get the general error handling unless
- * `options.callerHandlesFailure` is set.
+ * `options.callerHandlesFailure` is set; `options.replyDataFields` names the
+ * refusal fields that are the record's data (see `readReply`).
  */
 export function restSync(method: string, entity: SyncTarget, options: Record<string, any> = {}): Pending {
   const type = METHODS[method];
@@ -221,7 +222,7 @@ export function restSync(method: string, entity: SyncTarget, options: Record<str
     (reply) => options.success?.(reply),
     (failure) => options.error?.(failure),
   );
-  if (type !== 'GET') reportUnhandledFailures(pending, Boolean(options.callerHandlesFailure));
+  if (type !== 'GET') reportUnhandledFailures(pending, Boolean(options.callerHandlesFailure), options.replyDataFields);
   entity.trigger('request', entity, pending, options);
   return pending;
 }

@@ -4,7 +4,7 @@
 // once the server accepted it. A refused save keeps the dialog open with the
 // loader in its footer (the record layer shows the refusal); "×" closes it.
 import type Backbone from 'backbone';
-import { isRefused } from '@shared/reply';
+import type { BaseModel } from '../../../core/data';
 import { ModalView } from '../../../core/ui/modalView';
 import { cssColour } from '../../build/buildTexts';
 import tpl from './editForm.html?raw';
@@ -17,7 +17,7 @@ export interface Choice {
 
 export class EditFormView extends ModalView {
   declare key: string;
-  declare model: Backbone.Model;
+  declare model: BaseModel;
   declare data?: Record<string, unknown>;
   declare actionMessage?: string;
   declare done?: () => void;
@@ -89,7 +89,7 @@ export class EditFormView extends ModalView {
     if (!pending) return;
     pending.then(
       (reply: unknown) => {
-        if (isRefused(reply)) return;
+        if (this.model.readSaveReply(reply).refused) return;
         this.done?.();
         this.close();
       },
