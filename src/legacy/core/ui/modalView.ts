@@ -12,9 +12,24 @@ export function removeOnRoute(view: View): View {
 }
 
 /**
- * A dialog view: opens at its first rendering, removes itself when it is
- * closed (×, "Abbrechen", any `data-dismiss="modal"`) and on every route
- * change, and leaves the page's modal state when it goes.
+ * Gives a view the life of a dialog: it opens (`open`) at its first
+ * rendering, removes itself when it is closed (×, "Abbrechen", any
+ * `data-dismiss="modal"`, unless `removeOnHide` is false) and on every route
+ * change, and leaves the page's modal state when it goes. For dialogs that
+ * extend another view and so cannot be a `ModalView`.
+ */
+export function makeDialog(view: View & { removeOnHide?: boolean }, open: () => void = () => showModal(view.el)): void {
+  removeOnRoute(view);
+  view.$el.on('hidden.bs.modal', (e) => {
+    if (e.target === view.el && view.removeOnHide !== false) view.remove();
+  });
+  // Bound as events, so that subclasses' own afterRender and cleanup need not call super.
+  view.once('afterRender', open);
+  view.on('remove', () => hideModal(view.el));
+}
+
+/**
+ * A dialog view (see `makeDialog`).
  *
  * Its template gives the dialog's inside, usually
  * `<div class="modal-dialog"><div class="modal-content">…</div></div>`.
@@ -22,21 +37,10 @@ export function removeOnRoute(view: View): View {
 export class ModalView extends View {
   /** False: a closed dialog stays in the page, hidden, and can be opened again. */
   declare removeOnHide: boolean;
-  declare __modalOpened: boolean;
 
   constructor(options?: ViewOptions) {
     super(options);
-    removeOnRoute(this);
-    this.$el.on('hidden.bs.modal', (e) => {
-      if (e.target === this.el && this.removeOnHide !== false) this.remove();
-    });
-    // Bound as events, so that subclasses' own afterRender and cleanup need not call super.
-    this.on('afterRender', () => {
-      if (this.__modalOpened) return;
-      this.__modalOpened = true;
-      this.open();
-    });
-    this.on('remove', () => hideModal(this.el));
+    makeDialog(this, () => this.open());
   }
 
   open(): void {

@@ -2,8 +2,7 @@
 // table, or for one app directly. Extends the operators' app table.
 import type Backbone from 'backbone';
 import { app } from '../../../../core/app';
-import { hideModal, showModal } from '../../../../core/ui/modal';
-import { removeOnRoute } from '../../../../core/ui/modalView';
+import { makeDialog } from '../../../../core/ui/modalView';
 import { GatheraAppTableView, type AppRow } from '../../../maintenance/gatheraAppTable/view';
 import { sendBuildCommand } from '../../buildCommands';
 import { SelectBuildStepsView } from '../selectBuildSteps/view';
@@ -61,12 +60,7 @@ export class MakeSelectedBuildsView extends GatheraAppTableView {
     this.filter = 'customerApp';
     this.mode = 'customerApp';
     super.initialize();
-    removeOnRoute(this);
-    this.$el.on('hidden.bs.modal', (e) => {
-      if (e.target === this.el) this.remove();
-    });
-    this.on('remove', () => hideModal(this.el));
-    this.once('afterRender', () => showModal(this.el));
+    makeDialog(this);
   }
 
   override columnNames(): readonly string[] {
