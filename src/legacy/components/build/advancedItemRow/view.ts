@@ -7,7 +7,7 @@ import { settings } from '@shared/settings';
 import { app } from '../../../core/app';
 import { View } from '../../../core/ui/layout';
 import { isValidHttpUrl } from '../../../core/ui/escape';
-import { STATUS_TABLE, UNSAVED, afterStatusTap, clearBit, hasBit, retryAnswer, setBit, stepMeta, stepStatus, withStepMeta, type StepStatus } from '../buildData';
+import { STATUS_TABLE, UNSAVED, afterStatusTap, clearBit, hasBit, objectField, retryAnswer, setBit, stepMeta, stepStatus, withStepMeta, type StepStatus } from '../buildData';
 import { artefactLinks, stepError, type ArtefactLink, type StepError } from '../buildTexts';
 import tpl from './template.html?raw';
 import '../build.css';
@@ -46,8 +46,7 @@ export class AdvancedItemRowView extends View {
   override beforeRender(): void {
     const masks = this.model.attributes;
     this.status = stepStatus(masks, this.bit);
-    const errors = this.model.get('errorMessage');
-    const raw = errors && typeof errors === 'object' && !Array.isArray(errors) ? (errors as Record<string, unknown>)[String(this.bit)] : undefined;
+    const raw: unknown = objectField(this.model.get('errorMessage'))[String(this.bit)];
     this.error = stepError(raw, settings.cypressRunsUrl, isValidHttpUrl);
     const delay = Number(stepMeta(this.model, this.bit).delay);
     this.delayUntil = Number.isFinite(delay) && delay > Math.floor(Date.now() / 1000) ? new Date(delay * 1000).toISOString() : null;
