@@ -226,6 +226,9 @@ describe('versions', () => {
     await frame.click('table.commit-table tbody .create-version');
     const created = await poll(() => writes('/rest/buildVersion'), (w) => w.length === 1, 'the new version');
     expect(created[0].body).toMatchObject({ branch: null, description: 'Fix', gitHash: '0a0b0c0' });
+    // the commit now shows its version: no second "create" for it
+    await frame.waitForSelector('table.commit-table tbody .version-name:has-text("dev-0a0b0c0")');
+    expect(await frame.$$('table.commit-table tbody .create-version')).toHaveLength(0);
     await frame.click('.modal-footer [data-dismiss="modal"]');
     await frame.waitForSelector('.build-version-card:has-text("dev-0a0b0c0") .version-branch:has-text("master")');
   });

@@ -10,12 +10,12 @@ import tpl from './template.html?raw';
 
 export type CommitRow = { gitHash?: unknown; date?: unknown; author?: unknown; branch?: unknown; message?: unknown };
 
-/** Each hash's version; of two versions with one hash, the later in the collection wins. */
+/** Each hash's saved version; of two versions with one hash, the later in the collection wins. */
 export function versionsByHash(versions: Backbone.Collection): Map<string, Backbone.Model> {
   const map = new Map<string, Backbone.Model>();
   versions.each((version) => {
     const hash = version.get('gitHash');
-    if (typeof hash === 'string' && hash !== '') map.set(hash, version);
+    if (typeof hash === 'string' && hash !== '' && !version.isNew()) map.set(hash, version);
   });
   return map;
 }
@@ -37,6 +37,11 @@ export class VersionPopupView extends ModalView {
     this.byHash = versionsByHash(this.versions);
     this.table = null;
     this.tableReady = Promise.resolve();
+    // A version loaded or made while the dialog is open replaces its commit's "create".
+    this.listenTo(this.versions, 'update sync', () => {
+      this.byHash = versionsByHash(this.versions);
+      this.table?.redrawAll();
+    });
   }
 
   override serialize() {
