@@ -113,19 +113,6 @@ export function operatorWriteRefusal(ctx, resource, method, body) {
   return { ...WRITE_REFUSED, aErrorMessage: [NO_RIGHT] };
 }
 
-/**
- * A build record's `errorMessage` is data (the steps' errors), but in a write
- * reply it would read as a refusal; the reply carries the record without it.
- * @param {string} resource
- * @param {Reply} reply
- * @returns {Reply}
- */
-export function writeReply(resource, reply) {
-  if (resource !== 'gatheraAppBuild' || !reply.body || typeof reply.body !== 'object') return reply;
-  const { errorMessage, ...rest } = /** @type {Record<string, unknown>} */ (reply.body);
-  return rest.valid === true ? { ...reply, body: rest } : { ...reply, body: { ...rest, ...(errorMessage === undefined ? {} : { errorMessage }) } };
-}
-
 /** @param {unknown} value */
 const mask = (value) => {
   const n = Number(value);

@@ -56,10 +56,10 @@ describe('operators', () => {
     expect((await call('PUT', '/rest/buildVersion/13264', { token: 'tok-anna', body: { versionText: 'y' } })).json).toEqual(NO_RIGHT);
   });
 
-  it('a build record save answers without the steps\' errors, which would read as a refusal', async () => {
+  it('a build record save answers the stored record, the steps\' errors included', async () => {
     const saved = await call('PUT', '/rest/gatheraAppBuild/9004', { token: 'tok-otto', body: { requestedCode: 268 } });
     expect(saved.json).toMatchObject({ valid: true, id: 9004, requestedCode: 268 });
-    expect(saved.json).not.toHaveProperty('errorMessage');
+    expect((saved.json as { errorMessage?: unknown }).errorMessage).toEqual({ 256: 'zip failed: disk full' });
     expect(builds().get('9004').errorMessage).toEqual({ 256: 'zip failed: disk full' });
     expect((await call('PUT', '/rest/gatheraAppBuild/9004', { token: 'tok-anna', body: { requestedCode: 0 } })).json).toEqual(NO_RIGHT);
   });

@@ -18,7 +18,7 @@ import { platformRoleOf } from './roles.mjs';
 import { visitorRefusal, visitorResourceWrite } from './visitors.mjs';
 import { applyTestConfig, testWriteOutcome } from './testHooks.mjs';
 import { lockedRefusal } from './lockedPosts.mjs';
-import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefusal, reportRefusal, serveBinary, writeReply } from './operators.mjs';
+import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefusal, reportRefusal, serveBinary } from './operators.mjs';
 import { isPostType, writePost } from './composer.mjs';
 
 /**
@@ -355,7 +355,6 @@ export async function startServer({
     else if (method === 'POST') reply = createRecord(ctx, resource, body);
     else if (method === 'DELETE') reply = deleteRecord(ctx, resource, /** @type {string} */ (id));
     else reply = updateRecord(ctx, resource, /** @type {string} */ (id), body);
-    reply = writeReply(resource, reply);
     return sendJson(res, reply.status, reply.body);
   }
 
