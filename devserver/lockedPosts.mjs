@@ -17,7 +17,7 @@ function isLocked(ctx, resource, id) {
 
 /**
  * The event a participation write is about: the body's `event`, else the
- * second part of its id "<user>-<event>", else the stored record's.
+ * stored record's, else the second part of its id "<user>-<event>".
  * @param {import('./records.mjs').Ctx} ctx @param {string | undefined} id @param {Record<string, unknown>} body
  */
 function participationEvent(ctx, id, body) {
