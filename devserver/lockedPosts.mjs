@@ -5,7 +5,7 @@ import { asText } from './records.mjs';
 
 const POST_RESOURCES = new Set(['event', 'donation', 'article']);
 
-export const LOCKED_REFUSAL = Object.freeze({ valid: false, aErrorMessage: Object.freeze(['Dieser Beitrag ist gesperrt.']) });
+export const LOCKED_TEXT = 'Dieser Beitrag ist gesperrt.';
 
 /** @param {import('./records.mjs').Ctx} ctx @param {string} resource @param {unknown} id */
 function isLocked(ctx, resource, id) {
@@ -17,7 +17,7 @@ function isLocked(ctx, resource, id) {
 
 /**
  * The event a participation write is about: the body's `event`, else the
- * second part of its id "<user>-<event>", else the stored record's.
+ * stored record's, else the second part of its id "<user>-<event>".
  * @param {import('./records.mjs').Ctx} ctx @param {string | undefined} id @param {Record<string, unknown>} body
  */
 function participationEvent(ctx, id, body) {
@@ -41,5 +41,5 @@ export function lockedRefusal(ctx, resource, id, body) {
   const locked = POST_RESOURCES.has(resource)
     ? isLocked(ctx, resource, id)
     : resource === 'userEvent' && isLocked(ctx, 'event', participationEvent(ctx, id, body));
-  return locked ? { status: 200, body: { ...LOCKED_REFUSAL, aErrorMessage: [...LOCKED_REFUSAL.aErrorMessage] } } : null;
+  return locked ? { status: 200, body: { valid: false, aErrorMessage: [LOCKED_TEXT] } } : null;
 }

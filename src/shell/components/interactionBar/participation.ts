@@ -4,16 +4,16 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef } from 'vue';
 import type { LegacyRecord } from '@shared/services';
 import { isRecord } from '@shared/values';
-import ShellHelper from '../../core/helpers/ShellHelper';
 import { t } from '../../core/i18n';
 import { loadBaseModel, storeField, type BridgeStore, type PlainRecord, type SaveOutcome } from '../../core/stores';
+import { isCollection } from '../../core/stores/recordMirror';
 import { answerHeld, hasUserId, nextParticipation, type Answer } from './rules';
-import { loginId } from './viewer';
+import { currentViewerId } from './viewer';
 
 /** The record store's legacy record, when it holds one (not a collection). */
 function heldRecord(store: BridgeStore): LegacyRecord | null {
-  const mirrored = store._modelOrCollection as unknown;
-  return mirrored && typeof mirrored === 'object' && 'attributes' in mirrored ? (mirrored as LegacyRecord) : null;
+  const mirrored = store._modelOrCollection;
+  return mirrored && !isCollection(mirrored) ? mirrored : null;
 }
 
 /**
@@ -63,7 +63,7 @@ export function useParticipation(model: BridgeStore, answer: Answer) {
 
   onMounted(async () => {
     const eventId = storeField(model, 'id');
-    const id = loginId(await ShellHelper.getCurrentUser().catch(() => undefined));
+    const id = await currentViewerId();
     if (!hasUserId(id) || eventId === undefined || eventId === null || eventId === '') return;
     userId = id;
     try {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appGlobal } from '../../../core/appGlobal';
-import { SAMPLE_SITE, SHARE_TEXT, shareSampleSite } from './calendarTestActions';
+import { Notification } from '../../../core/push/Notification';
+import { SAMPLE_SITE, SHARE_TEXT, shareSampleSite, startNotifications } from './calendarTestActions';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -50,5 +51,19 @@ describe('sharing the sample site', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     shareSampleSite(fakeWindow({ social: { other: true } }));
     expect(warn).toHaveBeenCalledWith('Social Sharing ist nicht verfügbar');
+  });
+});
+
+describe('starting push', () => {
+  it('asks for push at once and reports listeners that cannot be installed instead of leaving the failure unhandled', async () => {
+    const push = Notification.getInstance();
+    const failure = new Error('not implemented on web');
+    const init = vi.spyOn(push, 'init').mockRejectedValue(failure);
+    const register = vi.spyOn(push, 'registerNotifications').mockResolvedValue(undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    startNotifications();
+    expect(init).toHaveBeenCalledOnce();
+    expect(register).toHaveBeenCalledExactlyOnceWith(true);
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Push listeners could not be installed:', failure));
   });
 });

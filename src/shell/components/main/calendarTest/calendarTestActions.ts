@@ -18,7 +18,8 @@ export function openNotificationSettings(): Promise<unknown> {
 /** Installs the push listeners and, without waiting for that, asks for and registers push. */
 export function startNotifications(): void {
   const push = Notification.getInstance();
-  void push.init();
+  // the listeners fail where the device has no push (a browser): reported, not left unhandled
+  push.init().catch((error) => console.error('Push listeners could not be installed:', error));
   void push.registerNotifications(true);
 }
 

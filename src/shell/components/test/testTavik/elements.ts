@@ -7,19 +7,14 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardSubtitle } from '@ionic/core/components/ion-card-subtitle.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { element } from '../../../core/pageElements';
 
+export { IonItem, IonLabel, IonList } from '../../../core/listElements';
 export const IonAvatar = element('ion-avatar', defineAvatar, 'IonAvatar');
 export const IonCard = element('ion-card', defineCard, 'IonCard');
 export const IonCardContent = element('ion-card-content', defineCardContent, 'IonCardContent');
 export const IonCardHeader = element('ion-card-header', defineCardHeader, 'IonCardHeader');
 export const IonCardSubtitle = element('ion-card-subtitle', defineCardSubtitle, 'IonCardSubtitle');
 export const IonCardTitle = element('ion-card-title', defineCardTitle, 'IonCardTitle');
-export const IonItem = element('ion-item', defineItem, 'IonItem');
-export const IonLabel = element('ion-label', defineLabel, 'IonLabel');
-export const IonList = element('ion-list', defineList, 'IonList');
 export const IonThumbnail = element('ion-thumbnail', defineThumbnail, 'IonThumbnail');
