@@ -11,6 +11,7 @@
 import type Backbone from 'backbone';
 import moment from 'moment';
 import { translate } from '@shared/i18n/catalogue';
+import { plainCopy } from '@shared/plain';
 import { readReply } from '@shared/reply';
 import { app } from '../../../core/app';
 import { aRole, restRequest, type BaseModel } from '../../../core/data';
@@ -202,10 +203,6 @@ export function correctEventDates(form: ComposerForm, fields: Record<string, unk
   return true;
 }
 
-function deepCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
 const randomText = () => String(Math.random());
 
 async function runSubmit(this: ComposerForm): Promise<void> {
@@ -219,7 +216,7 @@ async function runSubmit(this: ComposerForm): Promise<void> {
     return;
   }
   const fields = formFields(this);
-  fields.attachedFiles = deepCopy(Array.isArray(model.get('attachedFiles')) ? model.get('attachedFiles') : []);
+  fields.attachedFiles = plainCopy(Array.isArray(model.get('attachedFiles')) ? model.get('attachedFiles') : []);
   const withAllDay = model as BaseModel & { isAllDay?: () => boolean };
   if (typeof withAllDay.isAllDay === 'function' && withAllDay.isAllDay()) {
     fields._time = '';
