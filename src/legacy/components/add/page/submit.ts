@@ -10,13 +10,15 @@
 // the server drops a repeat.
 import type Backbone from 'backbone';
 import moment from 'moment';
-import { translate } from '@shared/i18n/catalogue';
+import { sprintf, translate } from '@shared/i18n/catalogue';
 import { plainCopy } from '@shared/plain';
 import { readReply } from '@shared/reply';
+import { hasContent, isRecord } from '@shared/values';
 import { app } from '../../../core/app';
 import { aRole, restRequest, type BaseModel } from '../../../core/data';
 import type { TypeFormView } from '../typeForm/typeForm';
 import type { View } from '../../../core/ui/layout';
+import { showErrorMarkup } from '../../../core/ui/popups';
 import type { ExtraFormOptionsView } from '../extraFormOptions/view';
 import { GroupChangePopupView } from './groupChangePopup/view';
 import { DuplicateToOtherGroupsPopupView } from './duplicateToOtherGroupsPopup/view';
@@ -354,20 +356,21 @@ export async function postInOtherApps(
     page.hideSpinner();
   }
   if (!readReply(reply).refused) return 'ok';
-  const messages = reply.aErrorMessage ?? reply.errorMessage ?? reply.error;
+  // the first field that holds something; an empty one ("", []) says nothing
+  const messages = [reply.aErrorMessage, reply.errorMessage, reply.error].find(hasContent);
   const groupErrors = reply.aGroupError;
-  if (groupErrors && typeof groupErrors === 'object' && Object.keys(groupErrors).length && !(reply.aErrorMessage || reply.errorMessage)) {
+  if (isRecord(groupErrors) && Object.keys(groupErrors).length && !hasContent(reply.aErrorMessage) && !hasContent(reply.errorMessage)) {
     const titles = await agreementGroupTitles(agreement);
-    const items = Object.entries(groupErrors as Record<string, unknown>).map(([groupId, error]) => {
+    const items = Object.entries(groupErrors).map(([groupId, error]) => {
       const name = titles.get(groupId) ?? groupId;
-      const detail = error && typeof error === 'object' ? ((error as Record<string, unknown>).aErrorMessage ?? (error as Record<string, unknown>).errorMessage) : error;
-      return `<li>${escape(translate('Beitrag konnte nicht in %s geteilt werden').replace('%s', name))}${getDetail(detail, page)}</li>`;
+      const detail = isRecord(error) ? [error.aErrorMessage, error.errorMessage].find(hasContent) : error;
+      return `<li>${escape(sprintf(translate('Beitrag konnte nicht in %s geteilt werden'), name))}${getDetail(detail, page)}</li>`;
     });
-    showHtmlErrorList(`<ul>${items.join('')}</ul>`);
+    showErrorMarkup(`<ul>${items.join('')}</ul>`);
     return 'refused';
   }
   if (typeof messages === 'string') app.getErrorPopup(escape(messages));
-  else if (messages) showHtmlErrorList(page.getErrorMessage(messages).html);
+  else if (messages) showErrorMarkup(page.getErrorMessage(messages).html);
   else app.showErrorList([]);
   return 'refused';
 }
@@ -389,13 +392,6 @@ async function agreementGroupTitles(agreement: BaseModel): Promise<Map<string, s
     /* failed groups are then named by their ids */
   }
   return titles;
-}
-
-/** The lasting "Fehler!" popup over markup built here from escaped parts. */
-function showHtmlErrorList(html: string): void {
-  const popup = app.showErrorList(['']);
-  const list = popup.el.querySelector('ul');
-  if (list) list.outerHTML = app.safeHtml(html);
 }
 
 /** Empties the working copy so that it does not come back with a reload. */
@@ -537,8 +533,11 @@ export function deletePost(this: ComposerForm): void {
   // Sent by hand rather than by `destroy`: a refused delete must not take the post out of its lists.
   restRequest('DELETE', record.recordUrl()).then(
     (reply: unknown) => {
-      app.restErrorHandling(reply);
-      if (readReply(reply).refused) return;
+      const { refused, messages } = readReply(reply);
+      if (refused) {
+        app.showErrorList(messages);
+        return;
+      }
       record.trigger('destroy', record, record.collection, {});
       removeFrom(app.getHeldRelCollection('dashboard', { mainDashboard: 1, group: record.get('group') }), `${this.mainBaseTypeName}-${id}`);
       emptyWorkingCopy(this);
