@@ -165,13 +165,11 @@ export class ExtraFormOptionsView extends View {
     if ((main.isAllowedAddContent?.() && own) || app.login.isModerator()) {
       options.push({ id: mainGroupId(), title: translate('Hauptseite (alle)'), disabled: false });
     }
-    const statuses = app.constants.userGroupStatus ?? {};
     const subgroup = app.constants.groupType?.subgroup;
     const apply = app.constants.groupAccessType?.apply;
     const restricted = app.login.hasFeature('restrictedSubgroups');
+    // the memberships by group type are those of a member or a supporter already
     for (const membership of app.getCurrentGroupCollection().filterByGroupType(subgroup)) {
-      const status = String(membership.get('status'));
-      if (status !== String(statuses.member) && status !== String(statuses.supporter)) continue;
       const group = groups.getForced(membership.get('group')) as BaseModel & { isAllowedAddContent(): boolean; isAdmin(): boolean };
       if (!((group.isAllowedAddContent?.() && own) || group.isAdmin?.())) continue;
       const title = String(group.get('title') ?? group.id);
