@@ -57,7 +57,7 @@ export default class ShareView extends ScreenView {
       title: String(group.get('title') ?? group.id),
       checked: ticked.has(String(group.id)),
     }));
-    return { rows, loading: !this.groups?._loaded, fieldId: this.cid };
+    return { rows, loading: !this.groups?._loaded };
   }
 
   /** Back to the composer without changing anything. */
