@@ -14,6 +14,7 @@ import { app } from '../../../core/app';
 import { View } from '../../../core/ui/layout';
 import type { BaseModel } from '../../../core/data';
 import { UploadButtonView, type UploadContext } from '../../picPicker/uploadButton/view';
+import { adminGroupMembership, loadAgreementList } from '../agreement';
 import { GroupMenuExplanationView } from '../popup/view';
 import { FileRowView } from './file/view';
 import tpl from './template.html?raw';
@@ -111,16 +112,9 @@ export class ExtraFormOptionsView extends View {
 
   /** Finds out whether the user is a member of the agreement's admin group; shown at the next rendering. */
   setIsInGAAdminGroup(): void {
-    app
-      .getRelCollectionPromise('generalAgreement', { gatheraApp: app.myConfig.gatheraAppId })
+    loadAgreementList()
       .then((list) => {
-        const adminGroup = list.first()?.get('adminGroup');
-        const member = app.constants.userGroupStatus?.member;
-        this.isInGAAdminGroup =
-          adminGroup != null &&
-          app
-            .getCurrentBadgegroupCollection()
-            .some((ug) => String(ug.get('group')) === String(adminGroup) && member != null && String(ug.get('status')) === String(member));
+        this.isInGAAdminGroup = adminGroupMembership(list.first() as BaseModel | undefined) !== undefined;
         if (this.hasRendered && !this.isRemoved()) void this.render();
       })
       .catch(() => {

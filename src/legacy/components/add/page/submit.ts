@@ -20,6 +20,7 @@ import type { TypeFormView } from '../typeForm/typeForm';
 import type { View } from '../../../core/ui/layout';
 import { showErrorMarkup } from '../../../core/ui/popups';
 import type { ExtraFormOptionsView } from '../extraFormOptions/view';
+import { adminGroupMembership, loadAgreementGroupList, loadAgreementList } from '../agreement';
 import { GroupChangePopupView } from './groupChangePopup/view';
 import { DuplicateToOtherGroupsPopupView } from './duplicateToOtherGroupsPopup/view';
 import type ComposerPageView from './view';
@@ -45,7 +46,6 @@ const DATES_TEXT =
 
 const isIntegerId = (id: unknown) => id != null && /^\d+$/.test(String(id));
 const mainGroupId = () => String(app.myConfig.defaultGroupId);
-const agreementFilter = () => ({ gatheraApp: app.myConfig.gatheraAppId });
 const escape = (text: string) => app.escapeHtml(text);
 
 /** Sets one of the login's plain client fields ("currentFilter-<group>", "currentGroup"). */
@@ -107,21 +107,9 @@ function askFirst(form: ComposerForm, popup: View & { confirmed?: boolean }): vo
 
 /** Whether the logged-in user may copy posts into other apps: a member of the agreement's admin group with role admin or higher. */
 export async function mayCopyToOtherApps(): Promise<{ allowed: boolean; agreement: BaseModel | undefined }> {
-  const list = await app.getRelCollectionPromise('generalAgreement', agreementFilter());
-  const agreement = list.first() as BaseModel | undefined;
-  const adminGroup = agreement?.get('adminGroup');
-  if (adminGroup == null || adminGroup === '') return { allowed: false, agreement };
-  const member = app.constants.userGroupStatus?.member;
-  const allowed = app
-    .getCurrentBadgegroupCollection()
-    .some(
-      (ug) =>
-        String(ug.get('group')) === String(adminGroup) &&
-        member != null &&
-        String(ug.get('status')) === String(member) &&
-        Number(ug.get('roleId')) <= aRole.admin,
-    );
-  return { allowed, agreement };
+  const agreement = (await loadAgreementList()).first() as BaseModel | undefined;
+  const membership = adminGroupMembership(agreement);
+  return { allowed: !!membership && Number(membership.get('roleId')) <= aRole.admin, agreement };
 }
 
 /**
@@ -386,7 +374,7 @@ function getDetail(detail: unknown, page: ComposerPageView): string {
 async function agreementGroupTitles(agreement: BaseModel): Promise<Map<string, string>> {
   const titles = new Map<string, string>();
   try {
-    const list = await app.getRelCollectionPromise('group', { findByGeneralAgreementId: agreement.id });
+    const list = await loadAgreementGroupList(agreement);
     list.each((group) => titles.set(String(group.id), String(group.get('title') ?? group.id)));
   } catch {
     /* failed groups are then named by their ids */
