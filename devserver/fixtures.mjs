@@ -124,7 +124,7 @@ function escapeHtml(text) {
  * what screens show.
  * @param {Record<string, unknown> & { id: number, title: string }} fields
  */
-function group(fields) {
+export function group(fields) {
   return { gatheraApp: 1, ...SEEDED_GROUP_FIELDS, ...fields, titleFormatted: escapeHtml(fields.title) };
 }
 
@@ -138,7 +138,7 @@ function user(id, firstName, lastName, fields) {
 }
 
 /** @param {number} userId @param {number} groupId @param {number} roleId */
-function membership(userId, groupId, roleId) {
+export function membership(userId, groupId, roleId) {
   return { id: `${userId}-${groupId}`, user: userId, group: groupId, roleId, status: 1 };
 }
 

@@ -3,19 +3,11 @@
 // and without the right to post, a blocked and an unverified account, a
 // custom post type and the feature switches the composer asks for.
 
-/** @param {number} userId @param {number} groupId @param {number} roleId */
-function membership(userId, groupId, roleId) {
-  return { id: `${userId}-${groupId}`, user: userId, group: groupId, roleId, status: 1 };
-}
+import { group as fixtureGroup, membership } from '../fixtures.mjs';
 
-/** @param {string} text */
-function escapeHtml(text) {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** @param {Record<string, unknown> & { id: number, title: string }} fields */
+/** A group of this seed, addressed by its title. @param {Record<string, unknown> & { id: number, title: string }} fields */
 function group(fields) {
-  return { gatheraApp: 1, accessType: 1, ...fields, name: fields.title, titleFormatted: escapeHtml(fields.title) };
+  return fixtureGroup({ name: fields.title, ...fields });
 }
 
 /** Fields the seeded groups 10 and 11 gain: both take posts, both open to all. */

@@ -201,6 +201,27 @@ describe('copies into other apps', () => {
     expect(copy).toMatchObject({ _aShareToGroupId: [10, 20, 30], _previouslyOnShareTab: true });
   });
 
+  it('"Zurück" on the choice of apps writes nothing into the working copy', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openComposer(client, '/page/add/tab/event');
+    await fill(frame, { title: 'Kirchweih' });
+    await frame.click('.type-form:visible .advanced-setting-accordion');
+    await frame.click('.type-form:visible .advanced-setting-app-list');
+    await client.page.waitForURL(/\/page\/general\/tab\/share-10-event$/);
+    await frame.waitForSelector('.screen-share input.share-group[value="30"]');
+    await frame.check('.screen-share input[value="30"]');
+    await frame.check('.screen-share input[value="20"]');
+    await frame.click('.screen-share .left');
+    await client.page.waitForURL(/\/page\/add\/tab\/event$/);
+    await frame.waitForSelector('.type-form:visible .advanced-setting-count', { state: 'attached' });
+    expect(await frame.textContent('.type-form:visible .advanced-setting-count')).toBe('1 App ausgewählt');
+    expect(await frame.isVisible('.type-form:visible .advanced-setting-accordion.accordion-item-opened')).toBe(false);
+    expect(await fieldValues(frame, ['title'])).toEqual({ title: 'Kirchweih' });
+    const copy = await frame.evaluate(() => (window.parent as any).appGlobal.getTempModel('add-page/add/tab/event').toJSON());
+    expect(copy._aShareToGroupId).toEqual([10]);
+    expect(copy._previouslyOnShareTab).toBeUndefined();
+  });
+
   it('a copy that fails for one app keeps the draft; the resubmit sends both again and the server keeps one of each', async () => {
     const client = await clientAs('tok-anna');
     const frame = await openComposer(client, '/page/add/tab/event');

@@ -14,6 +14,7 @@ const GROUPS: Record<number, Record<string, unknown>> = {
   11: { id: 11, type: 2, allowAddContent: '1' },
   12: { id: 12, type: 2, allowAddContent: 0 },
   13: { id: 13, type: 3, allowAddContent: 0 },
+  15: { id: 15, type: 2, allowAddContent: 1 },
 };
 
 function platform(request: SeenRequest) {
@@ -26,6 +27,7 @@ function platform(request: SeenRequest) {
         { id: '1-12', user: 1, group: 12, roleId: 20, status: 1 },
         { id: '1-13', user: 1, group: 13, roleId: 40, status: 1 },
         { id: '1-14', user: 1, group: 14, roleId: 40, status: 3 },
+        { id: '1-15', user: 1, group: 15, roleId: 20, status: 3 },
       ],
     };
   if (request.path.startsWith('group/')) return { json: GROUPS[Number(request.path.slice(6))] ?? { id: Number(request.path.slice(6)) } };
@@ -39,7 +41,7 @@ beforeEach(() => {
 afterEach(() => server.restore());
 
 describe('the user\'s memberships by group type', () => {
-  it('are the memberships whose group has that type, compared by value, once the groups have loaded', async () => {
+  it('are the memberships (member or supporter) whose group has that type, compared by value, once the groups have loaded', async () => {
     await loadLoginModel();
     const groups = getCurrentGroupCollection();
     expect(groups.filterByGroupType(2)).toEqual([]);

@@ -321,7 +321,7 @@ export const login = {
     if (!Object.prototype.hasOwnProperty.call(FEATURE_IDS, name)) return false;
     const featureId = FEATURE_IDS[name as FeatureName];
     const appId = gatheraAppId();
-    const record = getRelCollection('featureGatheraApp', { gatheraApp: appId }).get(`${featureId}-${appId}`);
+    const record = login.getFeatureCollection().get(`${featureId}-${appId}`);
     return record != null && String(record.get('value')) === '1';
   },
   /** The running app's feature switches: the related list `featureGatheraApp` {`gatheraApp`}. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // (safeHtml runs DOMPurify, which needs a DOM that follows the standard: see src/shared/sanitize.test.ts)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { blockingAlert, closeBlockingAlert, getErrorPopup, getPopup, getSuccessPopup, messageLines, readSaveOutcome, restErrorHandling, showErrorList } from './popups';
+import { blockingAlert, closeBlockingAlert, getErrorPopup, getPopup, getSuccessPopup, messageLines, readSaveOutcome, restErrorHandling, showErrorList, showErrorMarkup } from './popups';
 import { routerEvents } from '../events';
 import { GENERIC_FAILURE_TEXT } from '../data/errors';
 
@@ -90,6 +90,16 @@ describe('showErrorList', () => {
     const popup = showErrorList(['<script>x()</script>']);
     expect(popup.el.querySelector('script')).toBeNull();
     expect(popup.el.querySelector('li')?.textContent).toBe('<script>x()</script>');
+  });
+
+  it('over a screen\'s own markup: the same lasting popup, the markup sanitised', () => {
+    const popup = showErrorMarkup('<ul><li>Nicht in <b>Nord</b><img src=x onerror="x()"></li></ul><script>x()</script>');
+    expect(popup.el.querySelector('strong')?.textContent).toBe('Fehler!');
+    expect(popup.el.querySelector('li b')?.textContent).toBe('Nord');
+    expect(popup.el.querySelector('script')).toBeNull();
+    expect(popup.el.querySelector('[onerror]')).toBeNull();
+    vi.advanceTimersByTime(60_000);
+    expect(popup.el.isConnected).toBe(true);
   });
 });
 

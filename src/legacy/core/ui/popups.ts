@@ -3,12 +3,13 @@
 // - Message boxes (`getPopup`, `getSuccessPopup`, `getErrorPopup`) carry a
 //   sign and close on a tap or after 2, 3 or 5 seconds (3 unless told);
 //   `noTimeout` keeps them until tapped.
-// - `showErrorList` is the lasting popup headed "Fehler!".
+// - `showErrorList` is the lasting popup headed "Fehler!" (`showErrorMarkup`
+//   the same over a screen's own markup).
 // - `blockingAlert` covers the screen until its OK button is pressed.
 // - `restErrorHandling` turns the outcome of a save into one of those.
 //
 // Texts are always escaped. The HTML forms (`html` of getPopup, the argument
-// of getSuccessPopup/getErrorPopup) are sanitised.
+// of getSuccessPopup/getErrorPopup/showErrorMarkup) are sanitised.
 import $ from 'jquery';
 import { translate } from '@shared/i18n/catalogue';
 import { genericFailureText } from '../data/errors';
@@ -130,6 +131,18 @@ export function messageLines(messages: unknown): string[] {
 export function showErrorList(messages: unknown): PopupHandle {
   const lines = messageLines(messages);
   if (!lines.length) lines.push(genericFailureText());
+  return errorListPopup(`<ul>${lines.map((line) => `<li>${escapeHtml(line)}</li>`).join('')}</ul>`);
+}
+
+/**
+ * The same lasting "Fehler!" popup over markup (sanitised) in place of the
+ * lines: for a list whose entries a screen formats itself from escaped parts.
+ */
+export function showErrorMarkup(html: string): PopupHandle {
+  return errorListPopup(safeHtml(html));
+}
+
+function errorListPopup(body: string): PopupHandle {
   const el = document.createElement('div');
   el.className = 'ui-popup ui-popup-error ui-error-list';
   el.setAttribute('role', 'alertdialog');
@@ -138,8 +151,7 @@ export function showErrorList(messages: unknown): PopupHandle {
   el.innerHTML =
     `<button type="button" class="ui-popup-close" aria-label="${escapeHtml(translate('Schließen'))}">×</button>` +
     `<span class="ui-popup-icon icon-error" aria-hidden="true"></span>` +
-    `<div class="ui-popup-text"><strong id="${headingId}">${escapeHtml(translate('Fehler!'))}</strong>` +
-    `<ul>${lines.map((line) => `<li>${escapeHtml(line)}</li>`).join('')}</ul></div>`;
+    `<div class="ui-popup-text"><strong id="${headingId}">${escapeHtml(translate('Fehler!'))}</strong>${body}</div>`;
   return mountPopup(el, null);
 }
 

@@ -14,6 +14,7 @@ import { app } from '../../../core/app';
 import { View } from '../../../core/ui/layout';
 import type { BaseModel } from '../../../core/data';
 import { UploadButtonView, type UploadContext } from '../../picPicker/uploadButton/view';
+import { adminGroupMembership, loadAgreementList } from '../agreement';
 import { GroupMenuExplanationView } from '../popup/view';
 import { FileRowView } from './file/view';
 import tpl from './template.html?raw';
@@ -111,16 +112,9 @@ export class ExtraFormOptionsView extends View {
 
   /** Finds out whether the user is a member of the agreement's admin group; shown at the next rendering. */
   setIsInGAAdminGroup(): void {
-    app
-      .getRelCollectionPromise('generalAgreement', { gatheraApp: app.myConfig.gatheraAppId })
+    loadAgreementList()
       .then((list) => {
-        const adminGroup = list.first()?.get('adminGroup');
-        const member = app.constants.userGroupStatus?.member;
-        this.isInGAAdminGroup =
-          adminGroup != null &&
-          app
-            .getCurrentBadgegroupCollection()
-            .some((ug) => String(ug.get('group')) === String(adminGroup) && member != null && String(ug.get('status')) === String(member));
+        this.isInGAAdminGroup = adminGroupMembership(list.first() as BaseModel | undefined) !== undefined;
         if (this.hasRendered && !this.isRemoved()) void this.render();
       })
       .catch(() => {
@@ -165,13 +159,11 @@ export class ExtraFormOptionsView extends View {
     if ((main.isAllowedAddContent?.() && own) || app.login.isModerator()) {
       options.push({ id: mainGroupId(), title: translate('Hauptseite (alle)'), disabled: false });
     }
-    const statuses = app.constants.userGroupStatus ?? {};
     const subgroup = app.constants.groupType?.subgroup;
     const apply = app.constants.groupAccessType?.apply;
     const restricted = app.login.hasFeature('restrictedSubgroups');
+    // the memberships by group type are those of a member or a supporter already
     for (const membership of app.getCurrentGroupCollection().filterByGroupType(subgroup)) {
-      const status = String(membership.get('status'));
-      if (status !== String(statuses.member) && status !== String(statuses.supporter)) continue;
       const group = groups.getForced(membership.get('group')) as BaseModel & { isAllowedAddContent(): boolean; isAdmin(): boolean };
       if (!((group.isAllowedAddContent?.() && own) || group.isAdmin?.())) continue;
       const title = String(group.get('title') ?? group.id);

@@ -10,13 +10,17 @@
 // the server drops a repeat.
 import type Backbone from 'backbone';
 import moment from 'moment';
-import { translate } from '@shared/i18n/catalogue';
+import { sprintf, translate } from '@shared/i18n/catalogue';
+import { plainCopy } from '@shared/plain';
 import { readReply } from '@shared/reply';
+import { hasContent, isRecord } from '@shared/values';
 import { app } from '../../../core/app';
 import { aRole, restRequest, type BaseModel } from '../../../core/data';
 import type { TypeFormView } from '../typeForm/typeForm';
 import type { View } from '../../../core/ui/layout';
+import { showErrorMarkup } from '../../../core/ui/popups';
 import type { ExtraFormOptionsView } from '../extraFormOptions/view';
+import { adminGroupMembership, loadAgreementGroupList, loadAgreementList } from '../agreement';
 import { GroupChangePopupView } from './groupChangePopup/view';
 import { DuplicateToOtherGroupsPopupView } from './duplicateToOtherGroupsPopup/view';
 import type ComposerPageView from './view';
@@ -42,7 +46,6 @@ const DATES_TEXT =
 
 const isIntegerId = (id: unknown) => id != null && /^\d+$/.test(String(id));
 const mainGroupId = () => String(app.myConfig.defaultGroupId);
-const agreementFilter = () => ({ gatheraApp: app.myConfig.gatheraAppId });
 const escape = (text: string) => app.escapeHtml(text);
 
 /** Sets one of the login's plain client fields ("currentFilter-<group>", "currentGroup"). */
@@ -104,21 +107,9 @@ function askFirst(form: ComposerForm, popup: View & { confirmed?: boolean }): vo
 
 /** Whether the logged-in user may copy posts into other apps: a member of the agreement's admin group with role admin or higher. */
 export async function mayCopyToOtherApps(): Promise<{ allowed: boolean; agreement: BaseModel | undefined }> {
-  const list = await app.getRelCollectionPromise('generalAgreement', agreementFilter());
-  const agreement = list.first() as BaseModel | undefined;
-  const adminGroup = agreement?.get('adminGroup');
-  if (adminGroup == null || adminGroup === '') return { allowed: false, agreement };
-  const member = app.constants.userGroupStatus?.member;
-  const allowed = app
-    .getCurrentBadgegroupCollection()
-    .some(
-      (ug) =>
-        String(ug.get('group')) === String(adminGroup) &&
-        member != null &&
-        String(ug.get('status')) === String(member) &&
-        Number(ug.get('roleId')) <= aRole.admin,
-    );
-  return { allowed, agreement };
+  const agreement = (await loadAgreementList()).first() as BaseModel | undefined;
+  const membership = adminGroupMembership(agreement);
+  return { allowed: !!membership && Number(membership.get('roleId')) <= aRole.admin, agreement };
 }
 
 /**
@@ -202,10 +193,6 @@ export function correctEventDates(form: ComposerForm, fields: Record<string, unk
   return true;
 }
 
-function deepCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
 const randomText = () => String(Math.random());
 
 async function runSubmit(this: ComposerForm): Promise<void> {
@@ -219,7 +206,7 @@ async function runSubmit(this: ComposerForm): Promise<void> {
     return;
   }
   const fields = formFields(this);
-  fields.attachedFiles = deepCopy(Array.isArray(model.get('attachedFiles')) ? model.get('attachedFiles') : []);
+  fields.attachedFiles = plainCopy(Array.isArray(model.get('attachedFiles')) ? model.get('attachedFiles') : []);
   const withAllDay = model as BaseModel & { isAllDay?: () => boolean };
   if (typeof withAllDay.isAllDay === 'function' && withAllDay.isAllDay()) {
     fields._time = '';
@@ -357,20 +344,21 @@ export async function postInOtherApps(
     page.hideSpinner();
   }
   if (!readReply(reply).refused) return 'ok';
-  const messages = reply.aErrorMessage ?? reply.errorMessage ?? reply.error;
+  // the first field that holds something; an empty one ("", []) says nothing
+  const messages = [reply.aErrorMessage, reply.errorMessage, reply.error].find(hasContent);
   const groupErrors = reply.aGroupError;
-  if (groupErrors && typeof groupErrors === 'object' && Object.keys(groupErrors).length && !(reply.aErrorMessage || reply.errorMessage)) {
+  if (isRecord(groupErrors) && Object.keys(groupErrors).length && !hasContent(reply.aErrorMessage) && !hasContent(reply.errorMessage)) {
     const titles = await agreementGroupTitles(agreement);
-    const items = Object.entries(groupErrors as Record<string, unknown>).map(([groupId, error]) => {
+    const items = Object.entries(groupErrors).map(([groupId, error]) => {
       const name = titles.get(groupId) ?? groupId;
-      const detail = error && typeof error === 'object' ? ((error as Record<string, unknown>).aErrorMessage ?? (error as Record<string, unknown>).errorMessage) : error;
-      return `<li>${escape(translate('Beitrag konnte nicht in %s geteilt werden').replace('%s', name))}${getDetail(detail, page)}</li>`;
+      const detail = isRecord(error) ? [error.aErrorMessage, error.errorMessage].find(hasContent) : error;
+      return `<li>${escape(sprintf(translate('Beitrag konnte nicht in %s geteilt werden'), name))}${getDetail(detail, page)}</li>`;
     });
-    showHtmlErrorList(`<ul>${items.join('')}</ul>`);
+    showErrorMarkup(`<ul>${items.join('')}</ul>`);
     return 'refused';
   }
   if (typeof messages === 'string') app.getErrorPopup(escape(messages));
-  else if (messages) showHtmlErrorList(page.getErrorMessage(messages).html);
+  else if (messages) showErrorMarkup(page.getErrorMessage(messages).html);
   else app.showErrorList([]);
   return 'refused';
 }
@@ -386,19 +374,12 @@ function getDetail(detail: unknown, page: ComposerPageView): string {
 async function agreementGroupTitles(agreement: BaseModel): Promise<Map<string, string>> {
   const titles = new Map<string, string>();
   try {
-    const list = await app.getRelCollectionPromise('group', { findByGeneralAgreementId: agreement.id });
+    const list = await loadAgreementGroupList(agreement);
     list.each((group) => titles.set(String(group.id), String(group.get('title') ?? group.id)));
   } catch {
     /* failed groups are then named by their ids */
   }
   return titles;
-}
-
-/** The lasting "Fehler!" popup over markup built here from escaped parts. */
-function showHtmlErrorList(html: string): void {
-  const popup = app.showErrorList(['']);
-  const list = popup.el.querySelector('ul');
-  if (list) list.outerHTML = app.safeHtml(html);
 }
 
 /** Empties the working copy so that it does not come back with a reload. */
@@ -540,8 +521,11 @@ export function deletePost(this: ComposerForm): void {
   // Sent by hand rather than by `destroy`: a refused delete must not take the post out of its lists.
   restRequest('DELETE', record.recordUrl()).then(
     (reply: unknown) => {
-      app.restErrorHandling(reply);
-      if (readReply(reply).refused) return;
+      const { refused, messages } = readReply(reply);
+      if (refused) {
+        app.showErrorList(messages);
+        return;
+      }
       record.trigger('destroy', record, record.collection, {});
       removeFrom(app.getHeldRelCollection('dashboard', { mainDashboard: 1, group: record.get('group') }), `${this.mainBaseTypeName}-${id}`);
       emptyWorkingCopy(this);

@@ -64,6 +64,7 @@ const REFUSED_SAVE: Answer = { json: { valid: false, aErrorMessage: ['Heute nich
 describe('the outcome of a submit over its two replies', () => {
   it.each<[string, (request: SeenRequest) => Answer, Answer, { kept: boolean; navigated: boolean; error: string[] | null; success: boolean }]>([
     ['save accepted, copy refused', ACCEPTED_SAVE, { json: { valid: false, aGroupError: { 20: 'Die App nimmt keine Beiträge an.' } } }, { kept: true, navigated: false, error: ['Beitrag konnte nicht in Gemeinde Nord geteilt werden Die App nimmt keine Beiträge an.'], success: false }],
+    ['save accepted, copy refused with an empty aErrorMessage beside its errorMessage', ACCEPTED_SAVE, { json: { valid: false, aErrorMessage: '', errorMessage: ['Nicht in diesem Monat.'] } }, { kept: true, navigated: false, error: ['Nicht in diesem Monat.'], success: false }],
     ['save refused, copy accepted', () => REFUSED_SAVE, { json: { valid: true, aGroupError: {} } }, { kept: true, navigated: false, error: ['Heute nicht.'], success: false }],
     ['both accepted, the copy with an empty aGroupError', ACCEPTED_SAVE, { json: { valid: true, aGroupError: {} } }, { kept: false, navigated: true, error: null, success: true }],
   ])('%s', async (_case, save, copy, expected) => {

@@ -39,6 +39,7 @@ import { TabAddView } from '../tabAdd/view';
 import { NotLoggedInView } from '../notLoggedIn/view';
 import { RestrictedView } from '../../login/restrictedView/view';
 import { ExtraFormOptionsView } from '../extraFormOptions/view';
+import { agreementList } from '../agreement';
 import { deletePost, handleSubmitOfForm, type ComposerForm } from './submit';
 import type { TypeFormView } from '../typeForm/typeForm';
 import tpl from './template.html?raw';
@@ -169,7 +170,7 @@ export default class ComposerPageView extends View {
     this.syncWaits = new Map();
     this.isDuplicate = false;
     this.listenTo(this, 'tabChange', (param: unknown) => this.tabChange(String(param ?? '')));
-    this.generalAgreementCollection = app.getRelCollection('generalAgreement', { gatheraApp: app.myConfig.gatheraAppId });
+    this.generalAgreementCollection = agreementList();
     this.listenTo(this.generalAgreementCollection, 'sync', (source: unknown) => {
       if (source === this.generalAgreementCollection) void this.render();
     });

@@ -6,7 +6,8 @@
 // writes nothing.
 import type Backbone from 'backbone';
 import { app } from '../../../core/app';
-import type { BaseCollection } from '../../../core/data';
+import type { BaseCollection, BaseModel } from '../../../core/data';
+import { agreementGroupList, agreementList } from '../../add/agreement';
 import { ScreenView } from '../../main/screenView';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
@@ -23,7 +24,7 @@ export default class ShareView extends ScreenView {
   };
 
   override initialize(): void {
-    this.agreements = app.getRelCollection('generalAgreement', { gatheraApp: app.myConfig.gatheraAppId });
+    this.agreements = agreementList();
     this.listenTo(this.agreements, 'sync', (source: unknown) => {
       if (source === this.agreements) void this.render();
     });
@@ -43,7 +44,7 @@ export default class ShareView extends ScreenView {
   override beforeRender(): void {
     const agreement = this.agreements._loaded ? this.agreements.first() : undefined;
     if (!agreement || this.groups) return;
-    this.groups = app.getRelCollection('group', { findByGeneralAgreementId: agreement.id });
+    this.groups = agreementGroupList(agreement as BaseModel);
     this.listenTo(this.groups, 'sync', (source: unknown) => {
       if (source === this.groups) void this.render();
     });
@@ -57,7 +58,7 @@ export default class ShareView extends ScreenView {
       title: String(group.get('title') ?? group.id),
       checked: ticked.has(String(group.id)),
     }));
-    return { rows, loading: !this.groups?._loaded, fieldId: this.cid };
+    return { rows, loading: !this.groups?._loaded };
   }
 
   /** Back to the composer without changing anything. */

@@ -1,9 +1,9 @@
 // The question before a post goes to other apps of the agreement: the apps'
 // names in bold, joined by ", ". "Bestätigen" resumes the submit.
 import type Backbone from 'backbone';
-import { app } from '../../../../core/app';
 import { ModalView } from '../../../../core/ui/modalView';
-import type { BaseCollection } from '../../../../core/data';
+import type { BaseCollection, BaseModel } from '../../../../core/data';
+import { agreementGroupList, agreementList } from '../../agreement';
 import tpl from './template.html?raw';
 
 /** The titles of the groups of `ids` in list order, as the agreement's group list names them; others are skipped. */
@@ -26,14 +26,14 @@ export class DuplicateToOtherGroupsPopupView extends ModalView {
   override events = { 'simpleTap .confirm': 'confirm' };
 
   override initialize(): void {
-    this.agreements = app.getRelCollection('generalAgreement', { gatheraApp: app.myConfig.gatheraAppId });
+    this.agreements = agreementList();
     this.listenTo(this.agreements, 'sync', () => void this.render());
   }
 
   override beforeRender(): void {
     const agreement = this.agreements._loaded ? this.agreements.first() : undefined;
     if (!agreement || this.agreementGroups) return;
-    this.agreementGroups = app.getRelCollection('group', { findByGeneralAgreementId: agreement.id });
+    this.agreementGroups = agreementGroupList(agreement as BaseModel);
     // a list still loading shows its names once it has arrived
     this.listenTo(this.agreementGroups, 'sync', (source: unknown) => {
       if (source === this.agreementGroups) void this.render();
