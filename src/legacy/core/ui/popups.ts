@@ -14,6 +14,7 @@ import $ from 'jquery';
 import { translate } from '@shared/i18n/catalogue';
 import { genericFailureText } from '../data/errors';
 import { escapeHtml } from './escape';
+import { readReply } from '@shared/reply';
 import { safeHtml } from './template';
 import { hideModal, showModal } from './modal';
 
@@ -213,13 +214,11 @@ function isXhrLike(value: unknown): value is { status: number; responseJSON?: un
   return !!v && typeof v === 'object' && typeof v.readyState === 'number' && typeof v.status === 'number';
 }
 
+/** The server's messages when the reply is a refusal by the one refusal rule, else null. */
 function refusal(reply: unknown): string[] | null {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const r = reply as { valid?: unknown; aErrorMessage?: unknown; errorMessage?: unknown; error?: unknown };
-  const lines = [...messageLines(r.aErrorMessage), ...messageLines(r.errorMessage), ...messageLines(r.error)];
-  if (r.valid === false) return lines;
-  if (r.valid !== true && lines.length) return lines;
-  return null;
+  const read = readReply(reply);
+  return read.refused ? read.messages : null;
 }
 
 function xhrBody(xhr: { responseJSON?: unknown; responseText?: string }): unknown {
