@@ -101,6 +101,12 @@ describe('presentation frame', () => {
   const framed = () => page.frame({ url: (url) => url.pathname === '/' || url.pathname.startsWith('/page') });
 
   it('shows the phone with its clock and the client hidden; "go fullscreen" runs its steps', async () => {
+    // the clock's first text lasts one second only: read it as the page is parsed
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as any).__firstClock = document.getElementById('clock')?.textContent ?? null;
+      });
+    });
     await page.goto(`${ctx.url}fullscreen`);
     expect(await page.title()).toBe('Gathera App');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
@@ -112,7 +118,15 @@ describe('presentation frame', () => {
       ['icon', '/img/icon-small-2x.png', '58x58'],
       ['icon', '/img/icon-small.png', '29x29'],
     ]);
-    expect(await page.locator('#clock').textContent()).toBe('15:09');
+    expect(await page.evaluate(() => (window as any).__firstClock)).toBe('15:09');
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          document.getElementById('clock')?.textContent,
+          new Date().toLocaleTimeString('de-DE', { hour: '2-digit', minute: '2-digit', hour12: false }),
+        ]),
+      )
+      .toSatisfy(([shown, now]) => shown === now);
     await expect.poll(() => page.locator('img.phone').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await page.locator('#iframe').isVisible()).toBe(false);
     expect(await page.locator('#iframe').getAttribute('src')).toBe('/');
