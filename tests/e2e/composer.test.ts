@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Frame, Route } from 'playwright-core';
-import { legacyFrame, nextTask, openAt, startClient, type ClientContext } from './harness';
+import { legacyFrame, openAt, startClient, type ClientContext } from './harness';
 
 let ctx: ClientContext | undefined;
 
@@ -139,9 +139,14 @@ describe('a new post', () => {
     await frame.click(sendIcon);
     await expect.poll(() => posted).toBe(1);
     // the loader covers the form; taps that get through all the same are ignored
+    await frame.$eval('.type-form:visible button[type=submit]', (button) => {
+      (window as any).__submitClicks = 0;
+      button.addEventListener('click', () => (window as any).__submitClicks++);
+    });
     await frame.dispatchEvent(sendIcon, 'click');
     await frame.dispatchEvent('.type-form:visible button[type=submit]', 'click');
-    await nextTask(frame);
+    // the send icon passes its tap on to the form's button a moment later: both must have arrived
+    await expect.poll(() => frame.evaluate(() => (window as any).__submitClicks)).toBe(2);
     releaseFirst();
     await frame.waitForSelector('.ui-blocking-alert');
     // a second chain would have sent its save long before the first one's failure came back
