@@ -15,8 +15,12 @@ const pageErrors = shareClient({ fakes: "if (!localStorage.getItem('xhrToken')) 
   page = started.page;
 });
 
-/** The shell page the user sees (Ionic keeps earlier pages of the stack, hidden). */
-const shown = (): Locator => page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('ion-content') }).last();
+/**
+ * The shell page the user sees. Ionic keeps earlier pages of the stack, hidden; while a
+ * transition runs the leaving page is not marked hidden yet, so only a visible page counts.
+ */
+const shown = (): Locator =>
+  page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('ion-content') }).filter({ visible: true }).last();
 
 /** The stand-in's log of writes (what the client sent), by method and path. */
 function writes(): { method: string; path: string; body: any }[] {
