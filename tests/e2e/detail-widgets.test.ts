@@ -214,18 +214,17 @@ describe('the info list', () => {
     await expect.poll(() => rowTexts(scope)).toEqual(['2 Aufrufe', 'Beitrag wird nicht automatisch archiviert']);
   });
 
-  it('shows Otto all four rows on 233, and his push and sync rows lead to their routes', async () => {
+  it.each([
+    ['Push Statistiken', '/page/pushMonitor/tab/pushTable----donation-233'],
+    ['Sync Event Statistiken', '/page/syncEvent/tab/list----donation-233'],
+  ])('shows Otto all four rows on 233, and "%s" leads to %s', async (label, path) => {
     const page = await contextAs('otto');
     const scope = await openDonation(page, 233);
     await expect
       .poll(() => rowTexts(scope))
       .toEqual(['0 Aufrufe', 'Beitrag wird in Kürze archiviert', 'Sync Event Statistiken', 'Push Statistiken']);
-    await scope.locator('.detail-info-statistics', { hasText: 'Push Statistiken' }).click();
-    await page.waitForURL((url) => url.pathname === '/page/pushMonitor/tab/pushTable----donation-233');
-    await push(page, detailPath(233));
-    await page.waitForURL((url) => url.pathname === detailPath(233));
-    await scope.locator('.detail-info-statistics', { hasText: 'Sync Event Statistiken' }).click();
-    await page.waitForURL((url) => url.pathname === '/page/syncEvent/tab/list----donation-233');
+    await scope.locator('.detail-info-statistics', { hasText: label }).click();
+    await page.waitForURL((url) => url.pathname === path);
   });
 });
 
