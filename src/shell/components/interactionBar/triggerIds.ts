@@ -3,7 +3,7 @@
 // earlier pages of the history (each with its bar) in the document: so every
 // trigger gets its own id, its name followed by a number used once per document.
 
-export type TriggerName = 'more' | 'pin' | 'repush' | 'delete' | 'hide' | 'userBlock' | 'report';
+export type TriggerName = 'more' | 'pin' | 'repush' | 'delete' | 'hide' | 'userBlock' | 'report' | 'auto-archive-trigger';
 
 let issued = 0;
 

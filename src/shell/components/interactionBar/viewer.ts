@@ -1,6 +1,11 @@
-// The viewer as the bar's items read it: the id of the legacy app's login model.
+// The viewer as the bar's items and the post's info list read it: the id of the
+// legacy app's login model, read once that has loaded, and the viewer's role in
+// the post's group.
 import type { LoginModel } from '@shared/services';
+import { hasContent } from '@shared/values';
 import ShellHelper from '../../core/helpers/ShellHelper';
+import { loadRelCollection, type BridgeStore } from '../../core/stores';
+import { hasUserId } from './rules';
 
 /** The login model's id; undefined without a login model (the legacy app has not connected). */
 export function loginId(login: LoginModel | undefined | null): unknown {
@@ -9,7 +14,46 @@ export function loginId(login: LoginModel | undefined | null): unknown {
   return id ?? login.id;
 }
 
+/** The legacy app's login model once it has loaded; undefined when there is none. */
+export async function loadedLogin(): Promise<LoginModel | undefined> {
+  const login = await ShellHelper.getCurrentUser().catch(() => undefined);
+  if (!login || !login._fetching) return login ?? undefined;
+  await new Promise<void>((resolve) => {
+    const done = (source?: unknown) => {
+      if (source !== undefined && source !== login) return;
+      login.off('sync', done);
+      login.off('error', done);
+      resolve();
+    };
+    login.on('sync', done);
+    login.on('error', done);
+  });
+  return login;
+}
+
 /** The current login's id; undefined when there is no login model or it cannot be had. */
 export async function currentViewerId(): Promise<unknown> {
-  return loginId(await ShellHelper.getCurrentUser().catch(() => undefined));
+  return loginId(await loadedLogin());
 }
+
+/** The viewer's role from the membership store: the first row's `roleId` once it has loaded. */
+export function membershipRole(rows: BridgeStore | null | undefined): unknown {
+  if (!rows || rows._fetching || !Array.isArray(rows.data)) return undefined;
+  return rows.data[0]?.roleId;
+}
+
+/**
+ * The viewer's id and the store of their `userGroup` rows in the group: no store
+ * without a login id or a group, or when the rows could not be loaded.
+ */
+export async function lookUpViewer(group: unknown): Promise<{ id: unknown; memberships: BridgeStore | null }> {
+  const id = await currentViewerId();
+  if (!hasUserId(id) || !hasContent(group)) return { id, memberships: null };
+  try {
+    return { id, memberships: await loadRelCollection('userGroup', { user: id, group }) };
+  } catch (error) {
+    console.warn('Memberships could not be loaded:', error);
+    return { id, memberships: null };
+  }
+}
+
