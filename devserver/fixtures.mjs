@@ -11,6 +11,7 @@ import { developerPageRecords } from './seed/developerPages.mjs';
 import { interactionBarRecords } from './seed/interactionBar.mjs';
 import { SECOND_APP, buildRecords } from './seed/build.mjs';
 import { composerAccounts, composerRecords, SEEDED_GROUP_FIELDS } from './seed/composer.mjs';
+import { detailWidgetStandIns, sharingRecords } from './seed/sharing.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -205,7 +206,9 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
-  for (const [resource, list] of Object.entries(composer)) tables[resource] = [...(tables[resource] ?? []), ...list];
+  for (const extra of [composer, sharingRecords(), detailWidgetStandIns()]) {
+    for (const [resource, list] of Object.entries(extra)) tables[resource] = [...(tables[resource] ?? []), ...list];
+  }
   return tables;
 }
 

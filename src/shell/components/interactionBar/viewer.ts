@@ -1,4 +1,5 @@
-// The viewer as the bar's items read it: the id of the legacy app's login model.
+// The viewer as the bar's items read it: the id of the legacy app's login model,
+// read only once that model has loaded (a login on its way has no id yet).
 import type { LoginModel } from '@shared/services';
 import ShellHelper from '../../core/helpers/ShellHelper';
 
@@ -9,7 +10,30 @@ export function loginId(login: LoginModel | undefined | null): unknown {
   return id ?? login.id;
 }
 
-/** The current login's id; undefined when there is no login model or it cannot be had. */
+/** Resolves once the login model is no longer loading (its "sync" or "error"), at once when it is not. */
+export function untilLoginLoaded(login: LoginModel): Promise<LoginModel> {
+  if (!login._fetching || typeof login.on !== 'function') return Promise.resolve(login);
+  return new Promise((resolve) => {
+    const done = (source?: unknown) => {
+      if (source !== undefined && source !== login) return;
+      login.off('sync', done);
+      login.off('error', done);
+      resolve(login);
+    };
+    login.on('sync', done);
+    login.on('error', done);
+    // it may have finished between the test above and the listeners
+    if (!login._fetching) done();
+  });
+}
+
+/** The login model once loaded; undefined when there is none or it cannot be had. */
+export async function loadedLogin(): Promise<LoginModel | undefined> {
+  const login = await ShellHelper.getCurrentUser().catch(() => undefined);
+  return login ? untilLoginLoaded(login) : undefined;
+}
+
+/** The current login's id once its model has loaded; undefined when there is no login model. */
 export async function currentViewerId(): Promise<unknown> {
-  return loginId(await ShellHelper.getCurrentUser().catch(() => undefined));
+  return loginId(await loadedLogin());
 }
