@@ -12,12 +12,15 @@ export const ReportingNav = defineComponent({
     defineNav();
     const views = shallowRef<VNode[]>([]);
     const placed = new WeakMap<HTMLElement, VNode>();
+    // each page its own key: Vue must never patch one page into another's place
+    let made = 0;
     const delegate = {
       attachViewToDom(parent: HTMLElement, component: Component, props: Record<string, unknown> = {}, classes?: string[]) {
         const place = document.createElement('div');
         if (classes) place.classList.add(...classes);
         parent.appendChild(place);
-        const view = h(Teleport, { to: place }, [h(component, { ...props })]);
+        made += 1;
+        const view = h(Teleport, { to: place, key: made }, [h(component, { ...props })]);
         placed.set(place, view);
         views.value = [...views.value, view];
         return Promise.resolve(place);
@@ -25,6 +28,8 @@ export const ReportingNav = defineComponent({
       removeViewFromDom(_parent: HTMLElement, place: HTMLElement) {
         const view = placed.get(place);
         if (view) views.value = views.value.filter((other) => other !== view);
+        placed.delete(place);
+        place.remove();
         return Promise.resolve();
       },
     };

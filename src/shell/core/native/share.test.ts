@@ -1,7 +1,8 @@
 // The share facility in a browser, and how a fake's answers are read.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isCancellation, shareSheet, webShare } from './share';
+import { isCancellation, shareSheet, webShare, type ShareOutcome } from './share';
 
+const resolved = async (): Promise<void> => undefined;
 const DATA = { title: 'Neue Orgel', url: 'https://app.example/page/detail/tab/donation-200' };
 
 function setNavigator(members: Record<string, unknown>): void {
@@ -18,17 +19,17 @@ afterEach(() => {
 describe('the browser side', () => {
   it.each([
     ['no share function', {}, false],
-    ['a share function without check', { share: async () => undefined }, true],
-    ['a check that takes the data', { share: async () => undefined, canShare: () => true }, true],
-    ['a check that refuses the data', { share: async () => undefined, canShare: () => false }, false],
-    ['a check that throws', { share: async () => undefined, canShare: () => { throw new TypeError('x'); } }, false],
+    ['a share function without check', { share: resolved }, true],
+    ['a check that takes the data', { share: resolved, canShare: () => true }, true],
+    ['a check that refuses the data', { share: resolved, canShare: () => false }, false],
+    ['a check that throws', { share: resolved, canShare: () => { throw new TypeError('x'); } }, false],
   ])('with %s, canShare is %s', async (_name, members, expected) => {
     setNavigator(members);
     expect(await webShare.canShare(DATA)).toBe(expected);
   });
 
   it.each([
-    ['resolves', async () => undefined, 'shared'],
+    ['resolves', resolved, 'shared'],
     ['is cancelled', async () => Promise.reject(new DOMException('Abgebrochen', 'AbortError')), 'cancelled'],
     ['is not allowed', async () => Promise.reject(new DOMException('Nein', 'NotAllowedError')), 'failed'],
     ['throws', () => { throw new Error('kaputt'); }, 'failed'],
@@ -38,7 +39,7 @@ describe('the browser side', () => {
   });
 
   it('hands title and link to the share function', async () => {
-    const share = vi.fn(async () => undefined);
+    const share = vi.fn(resolved);
     setNavigator({ share });
     await webShare.share(DATA);
     expect(share).toHaveBeenCalledWith(DATA);
@@ -56,7 +57,7 @@ describe('through the facade', () => {
     ['an unknown answer', () => 'maybe', 'failed'],
     ['a rejection', () => Promise.reject(new Error('x')), 'failed'],
   ])('a fake that answers %s', async (_name, answer, expected) => {
-    window.__nativeFakes = { share: { canShare: async () => true, share: async () => answer() } };
+    window.__nativeFakes = { share: { canShare: async () => true, share: async () => (await answer()) as ShareOutcome } };
     expect(await shareSheet().canShare(DATA)).toBe(true);
     expect(await shareSheet().share(DATA)).toBe(expected);
   });
@@ -67,7 +68,7 @@ describe('through the facade', () => {
   });
 
   it('takes the browser side in a browser', async () => {
-    setNavigator({ share: async () => undefined, canShare: () => false });
+    setNavigator({ share: resolved, canShare: () => false });
     expect(await shareSheet().canShare(DATA)).toBe(false);
   });
 });
