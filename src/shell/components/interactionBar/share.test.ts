@@ -19,6 +19,7 @@ describe('share title', () => {
     ['an event in en-US', 'event', 'en-US', { title: 'Pfarrfest', dateTime: '2027-06-20 11:00:00' }, 'Pfarrfest - 06/20/27, 11:00 AM'],
     ['an event in the afternoon, en-US', 'event', 'en-US', { title: 'Chor', dateTime: '2027-05-12 19:30:00' }, 'Chor - 05/12/27, 07:30 PM'],
     ['an event just after midnight, de-DE', 'event', 'de-DE', { title: 'Nacht', dateTime: '2027-01-01 00:05:00' }, 'Nacht - 01.01.27, 00:05'],
+    ['an event in a locale the runtime does not take', 'event', 'en-US@posix', { title: 'Fest', dateTime: '2027-06-20 11:00:00' }, `Fest - ${new Intl.DateTimeFormat(undefined, { day: '2-digit', month: '2-digit', year: '2-digit', hour: '2-digit', minute: '2-digit' }).format(new Date(2027, 5, 20, 11))}`],
     ['an event without a readable start', 'event', 'de-DE', { title: 'Offen', dateTime: 'bald' }, 'Offen'],
     ['a donation: the bare title', 'donation', 'de-DE', { title: 'Neue Orgel', dateTime: '2027-06-20 11:00:00' }, 'Neue Orgel'],
     ['a post without title', 'donation', 'de-DE', {}, ''],

@@ -52,14 +52,18 @@ export function shareTitle(post: { title?: unknown; dateTime?: unknown }, baseTy
   if (baseType !== 'event') return title;
   const start = localDateTime(post.dateTime);
   if (!start) return title;
-  const written = new Intl.DateTimeFormat(locale, {
-    day: '2-digit',
-    month: '2-digit',
-    year: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(start);
-  return `${title} - ${written}`;
+  return `${title} - ${startFormat(locale).format(start)}`;
+}
+
+const START_FORMAT: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: '2-digit', hour: '2-digit', minute: '2-digit' };
+
+/** The format of an event's start in the locale; a locale the runtime does not take ("en-US@posix") gives its own. */
+function startFormat(locale: string | undefined): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(locale, START_FORMAT);
+  } catch {
+    return new Intl.DateTimeFormat(undefined, START_FORMAT);
+  }
 }
 
 /** The share data of a post: its share title and link. */
