@@ -76,6 +76,8 @@ function button(scope: Locator, label: string): Locator {
 
 /** Taps an action: its button in the row, or its entry of the "Mehr" list. */
 async function tapAction(page: Page, scope: Locator, label: string): Promise<void> {
+  // a page coming back in the history is shown once its transition ends
+  await button(scope, 'Beitrag teilen').waitFor();
   const inRow = scope.locator('.action-button-wrapper > ion-button').getByRole('button', { name: label, exact: true });
   if (await inRow.count()) {
     await inRow.click();
