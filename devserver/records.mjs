@@ -7,6 +7,7 @@
 import { timestamp } from './http.mjs';
 import { buildListFilter, versionCheck } from './operators.mjs';
 import { composerFilters } from './composer.mjs';
+import { SHARING_RELATIONS, sharingValidators } from './sharing.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -40,6 +41,7 @@ export const MISSING_ID = '-';
  */
 export const RELATION_RESOURCES = Object.freeze({
   userEvent: /** @type {const} */ (['user', 'event']),
+  ...SHARING_RELATIONS,
 });
 
 /**
@@ -136,6 +138,7 @@ export const validators = {
   testRefuseObject: () => ({ aErrorMessage: { title: 'Titel fehlt', date: 'Datum fehlt' } }),
 
   buildVersion: versionCheck,
+  ...sharingValidators,
 
   userDonationTransaction(record) {
     const amount = Number(record.amount);

@@ -20,6 +20,7 @@ import { applyTestConfig, testWriteOutcome } from './testHooks.mjs';
 import { lockedRefusal } from './lockedPosts.mjs';
 import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefusal, reportRefusal, serveBinary } from './operators.mjs';
 import { isPostType, writePost } from './composer.mjs';
+import { FEEDBACK_USER } from './sharing.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -265,7 +266,7 @@ export async function startServer({
         restRoot: `${root}rest/`,
         staticUrl: root,
         defaultAppName: 'Pfarrei St. Anna',
-        feedbackUser: 9,
+        feedbackUser: FEEDBACK_USER,
         gatheraAppLogoStatus: 'simple',
       },
       constants: CONSTANTS,

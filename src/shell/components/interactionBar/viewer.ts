@@ -1,6 +1,6 @@
 // The viewer as the bar's items and the post's info list read it: the id of the
-// legacy app's login model, read once that has loaded, and the viewer's role in
-// the post's group.
+// legacy app's login model, read only once that model has loaded (a login on its
+// way has no id yet), and the viewer's role in the post's group.
 import type { LoginModel } from '@shared/services';
 import { hasContent } from '@shared/values';
 import ShellHelper from '../../core/helpers/ShellHelper';
@@ -14,24 +14,30 @@ export function loginId(login: LoginModel | undefined | null): unknown {
   return id ?? login.id;
 }
 
-/** The legacy app's login model once it has loaded; undefined when there is none. */
-export async function loadedLogin(): Promise<LoginModel | undefined> {
-  const login = await ShellHelper.getCurrentUser().catch(() => undefined);
-  if (!login || !login._fetching) return login ?? undefined;
-  await new Promise<void>((resolve) => {
+/** Resolves once the login model is no longer loading (its "sync" or "error"), at once when it is not. */
+export function untilLoginLoaded(login: LoginModel): Promise<LoginModel> {
+  if (!login._fetching || typeof login.on !== 'function') return Promise.resolve(login);
+  return new Promise((resolve) => {
     const done = (source?: unknown) => {
       if (source !== undefined && source !== login) return;
       login.off('sync', done);
       login.off('error', done);
-      resolve();
+      resolve(login);
     };
     login.on('sync', done);
     login.on('error', done);
+    // it may have finished between the test above and the listeners
+    if (!login._fetching) done();
   });
-  return login;
 }
 
-/** The current login's id; undefined when there is no login model or it cannot be had. */
+/** The login model once loaded; undefined when there is none or it cannot be had. */
+export async function loadedLogin(): Promise<LoginModel | undefined> {
+  const login = await ShellHelper.getCurrentUser().catch(() => undefined);
+  return login ? untilLoginLoaded(login) : undefined;
+}
+
+/** The current login's id once its model has loaded; undefined when there is no login model. */
 export async function currentViewerId(): Promise<unknown> {
   return loginId(await loadedLogin());
 }

@@ -28,6 +28,11 @@ export const SAVE_FAILED_TEXT = 'Da ist wohl was schief gelaufen, versuche es bi
 /** How a save ended: the server took it, refused it, or nothing was sent (no record held, or its own check failed). */
 export type SaveOutcome = 'accepted' | 'refused' | 'skipped';
 
+export interface SaveOptions {
+  /** the error toast's text for a failed request or a refusal without messages */
+  failureText?: string;
+}
+
 export interface BridgeState {
   tableName: string;
   params: BridgeParams | Record<string, never>;
@@ -151,8 +156,10 @@ function defineBridgeStore(key: string) {
        * failed request one with the general failure text (and rejects). The
        * reply's fields reach `data` through the record's events. Resolves with
        * the outcome, so that a caller can put back what the server did not take.
+       * `failureText` replaces the general failure text where the caller names its action.
        */
-      async save(id?: RecordId | null): Promise<SaveOutcome> {
+      async save(id?: RecordId | null, options: SaveOptions = {}): Promise<SaveOutcome> {
+        const failureText = options.failureText ?? t(SAVE_FAILED_TEXT);
         const mirrored = this._modelOrCollection as Mirrored | null;
         if (!mirrored) return 'skipped';
         this._saving = true;
@@ -166,14 +173,14 @@ function defineBridgeStore(key: string) {
           try {
             reply = await pending;
           } catch (error) {
-            await showErrorToast(t(SAVE_FAILED_TEXT));
+            await showErrorToast(failureText);
             throw error;
           }
           // A reply that is no record (a list, say) has been read into the
           // record by the legacy data layer: its refusal is found there.
           const text = refusalText(isRecord(reply) ? reply : mirrorCopy(target));
           if (text === null) return 'accepted';
-          await showErrorToast(text || t(SAVE_FAILED_TEXT));
+          await showErrorToast(text || failureText);
           return 'refused';
         } finally {
           this._saving = false;
