@@ -2,7 +2,7 @@
 // encoding in share addresses, a post by the support contact, the viewer's
 // relation to an author and a post hidden for the viewer.
 
-import { group, membership, post } from '../fixtures.mjs';
+import { post } from '../fixtures.mjs';
 
 const PLACEHOLDER_PIC = 'content/static/placeholder.jpg';
 
