@@ -169,8 +169,9 @@ describe('the header', () => {
     const line = scope.locator('.detail-author');
     if (seesAuthor) await expect.poll(() => line.textContent()).toBe('Erstellt von Paul Moderator');
     else {
-      await expect.poll(() => requested('/rest/user/2')).toBe(true);
+      // the bar draws once the login has loaded; a member's header neither loads nor names the author
       expect(await line.count()).toBe(0);
+      expect(requested('/rest/user/2')).toBe(false);
     }
     // the logo leads nowhere
     await logo.click();
