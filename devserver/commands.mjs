@@ -7,6 +7,7 @@ import { getRecord } from './records.mjs';
 import { visitorCommand, visitorRefusal } from './visitors.mjs';
 import { operatorCommands, operatorReports } from './operators.mjs';
 import { duplicateCommand } from './composer.mjs';
+import { forceSyncCommand } from './groupSettings.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -33,15 +34,7 @@ export const commands = {
   fail500: { run: () => ({ status: 500, json: { valid: false, errorMessage: 'Serverfehler' } }) },
   notJson: { run: () => ({ raw: { contentType: 'text/html; charset=utf-8', body: '<html>oops</html>' } }) },
 
-  forceSync: {
-    modelName: 'calendar',
-    run(params, ctx) {
-      const calendar = findRecord(ctx, 'calendar', params.calendarId);
-      if (!calendar) return { json: { valid: false, errorMessage: 'Kalender nicht gefunden' } };
-      calendar.lastSync = new Date().toISOString().replace('T', ' ').slice(0, 19);
-      return { json: { ...calendar, valid: true } };
-    },
-  },
+  forceSync: forceSyncCommand({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),
 
   recreateColorPalette: {
     modelName: 'gatheraApp',

@@ -112,8 +112,8 @@ describe('writes', () => {
   });
 
   it('an empty seeded table is a known resource', async () => {
-    expect(server.state.db.groupSetting.size).toBe(0);
-    const res = await call('POST', '/rest/groupSetting', { token: MEMBER, body: { group: 10, value: 1 } });
+    expect(server.state.db.report.size).toBe(0);
+    const res = await call('POST', '/rest/report', { token: MEMBER, body: { group: 10, value: 1 } });
     expect(res.json).toMatchObject({ valid: true, group: 10 });
   });
 
