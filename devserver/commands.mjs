@@ -18,12 +18,6 @@ import { forceSyncCommand } from './groupSettings.mjs';
  * }} Command
  */
 
-/** @param {Ctx} ctx @param {string} resource @param {unknown} id */
-function findRecord(ctx, resource, id) {
-  const records = Object.hasOwn(ctx.state.db, resource) ? ctx.state.db[resource] : undefined;
-  return records?.get(String(id));
-}
-
 /** @param {string} summary */
 const done = (summary) => ({ json: { valid: true, summary } });
 
