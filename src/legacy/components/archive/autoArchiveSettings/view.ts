@@ -68,6 +68,7 @@ export default class AutoArchiveSettingsView extends ScreenView {
     this.listenTo(this.settingsCollection, 'update change add', again);
     // the rows' types come with the list, so a loaded list draws them
     this.listenTo(this.baseTypeApp, 'sync', again);
+    this.listenTo(app.getBaseCollection('baseType'), 'sync', again);
     this.listenTo(app.getLoginModel(), 'sync', again);
     this.listenTo(app.login.getFeatureCollection(), 'sync update change', again);
     this.listenTo(app.getCurrentBadgegroupCollection(), 'sync update', again);
@@ -173,7 +174,6 @@ export default class AutoArchiveSettingsView extends ScreenView {
   override templateData() {
     return {
       loading: this.isLoading,
-      hasAccess: this.hasAccess,
       showHint: this.isMainGroup,
       errorText: this.__shownError === null ? '' : app.i18n.translate('Ein Fehler ist aufgetreten: %1$s').fetch(this.__shownError),
     };

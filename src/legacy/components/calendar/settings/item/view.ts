@@ -95,7 +95,6 @@ export default class CalendarItemView extends View {
     return {
       color,
       titleFormatted: this.model.get('titleFormatted') ?? this.model.get('title') ?? '',
-      showsGroupLine: this.showsGroupLine,
       groupTitle: groupTitle != null ? String(groupTitle) : '',
       editable: this.isEditable,
       lastChange: formatLastChange(this.model.get('lastChange')),
