@@ -77,7 +77,10 @@ export default class CalendarFormView extends ScreenView {
   };
 
   override initialize(): void {
-    const mode = formMode(String(this.aTabName?.[1] ?? ''), app.getCleanFragment());
+    const page = this.options.parent as { area?: string; on?: unknown } | undefined;
+    const ownTab = [this.aTabName?.[0], ...((this.options.indexArgs as string[] | undefined) ?? [])].join('-');
+    // the route without its query, as this screen was opened for it
+    const mode = formMode(String(this.aTabName?.[1] ?? ''), `page/${page?.area ?? 'calendar'}/tab/${ownTab}`);
     this.calendarId = mode.calendarId;
     this.isEdit = mode.isEdit;
     this.tempKey = mode.tempKey;
@@ -91,9 +94,7 @@ export default class CalendarFormView extends ScreenView {
     this.__stateKey = '';
     this.takeWorkingCopy();
     // Shown again from the screen cache: the form opens anew with the working copy of its key.
-    const page = this.options.parent as { on?: unknown } | undefined;
     if (page && typeof page.on === 'function') {
-      const ownTab = [this.aTabName?.[0], ...((this.options.indexArgs as string[] | undefined) ?? [])].join('-');
       this.listenTo(page as never, 'resumeView', (tab: unknown) => {
         if (tab !== ownTab) return;
         this.takeWorkingCopy();
