@@ -12,6 +12,7 @@ import GroupConfirmView from '../detail/popup/view';
 import { FeedRowView, isShowableEntry } from '../../main/feed/row';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
+import './group.css';
 
 type State = 'loading' | 'shown' | 'missing' | 'failed';
 
