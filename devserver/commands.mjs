@@ -7,6 +7,7 @@ import { getRecord } from './records.mjs';
 import { visitorCommand, visitorRefusal } from './visitors.mjs';
 import { operatorCommands, operatorReports } from './operators.mjs';
 import { duplicateCommand } from './composer.mjs';
+import { forceSyncCommand } from './groupSettings.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -16,12 +17,6 @@ import { duplicateCommand } from './composer.mjs';
  *   run: (params: Record<string, unknown>, ctx: Ctx, modelName: string | undefined) => CommandReply,
  * }} Command
  */
-
-/** @param {Ctx} ctx @param {string} resource @param {unknown} id */
-function findRecord(ctx, resource, id) {
-  const records = Object.hasOwn(ctx.state.db, resource) ? ctx.state.db[resource] : undefined;
-  return records?.get(String(id));
-}
 
 /** @param {string} summary */
 const done = (summary) => ({ json: { valid: true, summary } });
@@ -33,15 +28,7 @@ export const commands = {
   fail500: { run: () => ({ status: 500, json: { valid: false, errorMessage: 'Serverfehler' } }) },
   notJson: { run: () => ({ raw: { contentType: 'text/html; charset=utf-8', body: '<html>oops</html>' } }) },
 
-  forceSync: {
-    modelName: 'calendar',
-    run(params, ctx) {
-      const calendar = findRecord(ctx, 'calendar', params.calendarId);
-      if (!calendar) return { json: { valid: false, errorMessage: 'Kalender nicht gefunden' } };
-      calendar.lastSync = new Date().toISOString().replace('T', ' ').slice(0, 19);
-      return { json: { ...calendar, valid: true } };
-    },
-  },
+  forceSync: forceSyncCommand({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),
 
   recreateColorPalette: {
     modelName: 'gatheraApp',

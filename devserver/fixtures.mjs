@@ -13,6 +13,7 @@ import { SECOND_APP, buildRecords } from './seed/build.mjs';
 import { composerAccounts, composerRecords, SEEDED_GROUP_FIELDS } from './seed/composer.mjs';
 import { detailWidgetRecords } from './seed/detailWidgets.mjs';
 import { sharingRecords } from './seed/sharing.mjs';
+import { groupSettingsAccounts, groupSettingsRecords } from './seed/groupSettings.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -207,7 +208,7 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
-  for (const seeded of [composer, detailWidgetRecords(), sharingRecords()]) {
+  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords()]) {
     for (const [resource, list] of Object.entries(seeded)) tables[resource] = [...(tables[resource] ?? []), ...list];
   }
   return tables;
@@ -239,6 +240,7 @@ function accounts() {
     // the platform's operator: a super admin by her account, member of no group
     account(404, 'olga', { isSuperAdmin: true }),
     .../** @type {Account[]} */ (composerAccounts()),
+    .../** @type {Account[]} */ (groupSettingsAccounts()),
   ];
 }
 

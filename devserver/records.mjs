@@ -8,6 +8,7 @@ import { timestamp } from './http.mjs';
 import { buildListFilter, versionCheck } from './operators.mjs';
 import { composerFilters } from './composer.mjs';
 import { SHARING_RELATIONS, sharingValidators } from './sharing.mjs';
+import { groupAreaFilters } from './groupSettings.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -100,6 +101,7 @@ const toList = (value) => (Array.isArray(value) ? value : value === undefined ? 
 export const filters = {
   gatheraAppBuild: buildListFilter,
   ...composerFilters,
+  ...groupAreaFilters({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),
   // Feed lists: one group or several, newest first.
   dashboard(records, query) {
     const groups = toList(query.take('groups'));

@@ -21,6 +21,7 @@ import { lockedRefusal } from './lockedPosts.mjs';
 import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefusal, reportRefusal, serveBinary } from './operators.mjs';
 import { isPostType, writePost } from './composer.mjs';
 import { FEEDBACK_USER } from './sharing.mjs';
+import { writeGroupArea } from './groupSettings.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -349,6 +350,10 @@ export async function startServer({
     if (outcome) return send(res, outcome.status, outcome.contentType, outcome.body, { 'Cache-Control': 'no-store' });
     const locked = lockedRefusal(ctx, resource, id, body);
     if (locked) return sendJson(res, locked.status, locked.body);
+
+    const appFacts = { ...APP, userGroupStatus: CONSTANTS.userGroupStatus, subgroupType: CONSTANTS.groupType.subgroup };
+    const own = writeGroupArea(ctx, appFacts, resource, method, id, body);
+    if (own) return sendJson(res, own.status, own.body);
 
     /** @type {import('./records.mjs').Reply} */
     let reply;

@@ -184,10 +184,10 @@ describe('reading records', () => {
   });
 
   it.each([
-    ['userGroup?user=1', ['1-10', '1-11', '1-18', '1-19']],
-    ['userGroup?group=11&roleId=30', ['2-11']],
+    ['userGroup?user=1', ['1-10', '1-11', '1-18', '1-19', '1-12']],
+    ['userGroup?group=11&roleId=30', ['2-11', '21-11']],
     ['userGroup?user[]=3&user[]=4', ['3-10', '4-10', '3-17', '3-13', '4-13']],
-    ['userGroup?user=1&_=123456', ['1-10', '1-11', '1-18', '1-19']],
+    ['userGroup?user=1&_=123456', ['1-10', '1-11', '1-18', '1-19', '1-12']],
     ['userGroup?user=77', []],
     ['article?mainOrderDate=', ['300', '301']],
     ['dashboard?group=10', ['event-100', 'donation-200', 'article-300']],

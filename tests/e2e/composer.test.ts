@@ -400,6 +400,7 @@ describe('the chain before the save', () => {
       ['Hauptseite (alle)', false],
       ['<img src=x onerror=alert(1)>Jugend', false],
       ['Firmgruppe', true],
+      ['Chor <i>Cantate</i>', false],
     ]);
     await frame.selectOption('.type-form:visible select.dd-group', '11');
     clearRequests(client);
@@ -636,7 +637,7 @@ describe('the extra form options', () => {
     client.server.state.db.group.get('10').allowAddContent = 0;
     const frame = await openComposer(client, '/page/add/tab/quest');
     await frame.waitForSelector('.type-form:visible select.dd-group option[value="11"]', { state: 'attached' });
-    expect(await frame.$$eval('.type-form:visible select.dd-group option', (o) => o.map((x) => x.textContent))).toEqual(['Jugend', 'Firmgruppe']);
+    expect(await frame.$$eval('.type-form:visible select.dd-group option', (o) => o.map((x) => x.textContent))).toEqual(['Jugend', 'Firmgruppe', 'Chor <i>Cantate</i>']);
     expect(await frame.textContent('.type-form:visible .group-hint')).toBe('Du kannst Beiträge nur in Gruppen posten, in welchen du Mitglied bist.');
     await frame.click('.type-form:visible .fa-question-circle');
     await frame.waitForSelector('.modal.in');

@@ -31,6 +31,9 @@ export interface ClientOptions {
   fakes?: string;
   autoLogin?: boolean;
   viewport?: { width: number; height: number };
+  /** the browser's time zone and locale (for screens that show times) */
+  timezoneId?: string;
+  locale?: string;
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -47,7 +50,11 @@ export async function startClient(options: ClientOptions = {}): Promise<ClientCo
   if (!existsSync(`${distDir}/index.html`)) throw new Error('Build the client first: npm run build');
   const server: StandInServer = await startServer({ port: 0, distDir, autoLogin: options.autoLogin ?? true, testHooks: true });
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 400, height: 800 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 400, height: 800 },
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   await context.addInitScript(RECORD_MESSAGES);
   if (options.fakes) await context.addInitScript(options.fakes);
   const page = await context.newPage();

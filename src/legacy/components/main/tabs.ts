@@ -1,12 +1,13 @@
-// The tab bar of the start page: the feed and the user's groups.
+// The tab bar of the start page: the feed, the user's groups and the calendars.
 import { translate } from '@shared/i18n/catalogue';
 import { escapeHtml } from '../../core/ui/escape';
 
-export type MainTab = 'feed' | 'groups';
+export type MainTab = 'feed' | 'groups' | 'calendar';
 
 const TABS: { tab: MainTab; route: string; label: string }[] = [
   { tab: 'feed', route: 'page/main', label: 'Neuigkeiten' },
   { tab: 'groups', route: 'page/main/tab/groups', label: 'Meine Gruppen' },
+  { tab: 'calendar', route: 'page/main/tab/calendar', label: 'Kalender' },
 ];
 
 export function mainTabsHtml(active: MainTab): string {

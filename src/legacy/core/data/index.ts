@@ -33,3 +33,10 @@ export {
   type CurrentGroupCollection,
 } from './login';
 export { getUserContentStatus, setUserContentStatus, userContentStatusId } from './userContentStatus';
+export {
+  getCalendarCollection,
+  selectableGroups,
+  selectableGroupMemberships,
+  type CalendarCollection,
+  type CalendarRecord,
+} from './calendars';

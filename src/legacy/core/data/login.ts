@@ -38,6 +38,10 @@ export const FEATURE_IDS = {
   restrictedSubgroups: 75,
   /** the app's own menu of groups at the bottom: a post's group is where the user goes next */
   footerMenu: 76,
+  /** the built-in post types the app leaves out */
+  hideBaseTypeRecommendation: 77,
+  hideBaseTypeEvent: 71,
+  hideBaseTypeQuestOffer: 72,
 } as const;
 
 export type FeatureName = keyof typeof FEATURE_IDS;

@@ -63,4 +63,17 @@ describe('switch', () => {
     button(locked).click();
     expect(model.get('on')).toBe(0);
   });
+
+  it('with a toggle callback a tap only reports the wish and leaves the state to the owner', () => {
+    const toggleCallback = vi.fn();
+    const model = new Backbone.Model({ push: '1' });
+    const view = mount({ model, field: 'push', toggleCallback });
+    const changed = vi.fn();
+    view.on('change', changed);
+    button(view).click();
+    expect(toggleCallback).toHaveBeenCalledTimes(1);
+    expect(model.get('push')).toBe('1');
+    expect(changed).not.toHaveBeenCalled();
+    expect(button(view).getAttribute('aria-checked')).toBe('true');
+  });
 });

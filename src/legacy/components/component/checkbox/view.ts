@@ -1,6 +1,7 @@
 // The switch: an on/off control for one field of a record. A tap turns it
 // over, writes the field (keeping the field's kind: 1/0, "1"/"0" or
-// true/false) and fires "change" with the new state.
+// true/false) and fires "change" with the new state. With a `toggleCallback`
+// a tap only reports the wish to toggle: the owner decides and shows the state.
 import type Backbone from 'backbone';
 import { View } from '../../../core/ui/layout';
 import tpl from './template.html?raw';
@@ -23,6 +24,8 @@ export class CheckboxView extends View {
   /** the state (and the kind of value written) when the record has no value yet */
   declare value?: unknown;
   declare disabled?: boolean;
+  /** given: a tap calls it with the tap's event instead of turning the switch over */
+  declare toggleCallback?: (event?: unknown) => void;
   declare __state: boolean;
 
   override template = tpl;
@@ -46,9 +49,13 @@ export class CheckboxView extends View {
     return this.__state;
   }
 
-  /** Turns the switch over for the user. */
-  toggle(): void {
+  /** Turns the switch over for the user (or reports the wish to its owner). */
+  toggle(event?: unknown): void {
     if (this.disabled) return;
+    if (typeof this.toggleCallback === 'function') {
+      this.toggleCallback(event);
+      return;
+    }
     this.setChecked(!this.isChecked());
   }
 

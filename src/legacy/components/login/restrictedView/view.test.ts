@@ -16,4 +16,11 @@ describe('restricted notice', () => {
     expect(view.el.querySelector('b')).toBeNull();
     expect(view.el.querySelector('.verify-mail')).toBeNull();
   });
+
+  it('takes a title in place of its heading, escaped', () => {
+    const view = new RestrictedView({ title: 'Nur <i>Lesen</i>', mainText: 'Text', type: 'blocked' });
+    view.render();
+    expect(view.el.querySelector('h2')?.textContent).toBe('Nur <i>Lesen</i>');
+    expect(view.el.querySelector('i')).toBeNull();
+  });
 });

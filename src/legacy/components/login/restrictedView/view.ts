@@ -1,5 +1,6 @@
 // The notice shown in place of a screen's content to a user who lacks the
-// right to see it. `mainText` replaces its paragraph; with the `type`
+// right to see it. `title` replaces its heading and `mainText` its
+// paragraph; with the `type`
 // "unverifiedMail" a button leads to the user's profile, where the address
 // can be checked.
 import { app } from '../../../core/app';
@@ -8,6 +9,7 @@ import tpl from './template.html?raw';
 
 export class RestrictedView extends View {
   declare mainText?: string;
+  declare title?: string;
   declare type?: string;
 
   override template = tpl;
@@ -15,6 +17,7 @@ export class RestrictedView extends View {
   override serialize() {
     return {
       mainText: this.mainText ?? '',
+      title: this.title ?? '',
       profileRoute: this.type === 'unverifiedMail' && app.login.isLoggedIn() ? `page/detail/tab/user-${app.login.id}` : '',
     };
   }

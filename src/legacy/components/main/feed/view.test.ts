@@ -71,6 +71,7 @@ describe('start page', () => {
     expect(tabs).toEqual([
       ['page/main', 'page'],
       ['page/main/tab/groups', null],
+      ['page/main/tab/calendar', null],
     ]);
   });
 
