@@ -12,6 +12,7 @@ import { interactionBarRecords } from './seed/interactionBar.mjs';
 import { SECOND_APP, buildRecords } from './seed/build.mjs';
 import { composerAccounts, composerRecords, SEEDED_GROUP_FIELDS } from './seed/composer.mjs';
 import { detailWidgetRecords } from './seed/detailWidgets.mjs';
+import { donationRecords } from './seed/donations.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -206,7 +207,7 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
-  for (const seeded of [composer, detailWidgetRecords()]) {
+  for (const seeded of [composer, detailWidgetRecords(), donationRecords()]) {
     for (const [resource, list] of Object.entries(seeded)) tables[resource] = [...(tables[resource] ?? []), ...list];
   }
   return tables;

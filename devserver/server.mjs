@@ -20,6 +20,7 @@ import { applyTestConfig, testWriteOutcome } from './testHooks.mjs';
 import { lockedRefusal } from './lockedPosts.mjs';
 import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefusal, reportRefusal, serveBinary } from './operators.mjs';
 import { isPostType, writePost } from './composer.mjs';
+import { donationRead, donationWrite, isDonationsExportPath, serveDonationsExport } from './donations.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -210,6 +211,8 @@ export async function startServer({
       return;
     }
 
+    if (isDonationsExportPath(pathname) && (method === 'GET' || method === 'HEAD')) return serveDonationsExport(res, ctx, pathname);
+
     const binary = binaryName(pathname);
     if (binary && (method === 'GET' || method === 'HEAD')) return serveBinary(res, binary);
 
@@ -326,7 +329,7 @@ export async function startServer({
     }
 
     if (method === 'GET' || method === 'HEAD') {
-      const reply = id === undefined ? listRecords(ctx, resource, query) : getRecord(ctx, resource, id);
+      const reply = donationRead(ctx, resource, id, id === undefined ? listRecords(ctx, resource, query) : getRecord(ctx, resource, id));
       return sendJson(res, reply.status, reply.body);
     }
 
@@ -348,6 +351,8 @@ export async function startServer({
     if (outcome) return send(res, outcome.status, outcome.contentType, outcome.body, { 'Cache-Control': 'no-store' });
     const locked = lockedRefusal(ctx, resource, id, body);
     if (locked) return sendJson(res, locked.status, locked.body);
+    const donationReply = donationWrite(ctx, resource, method, id, body);
+    if (donationReply) return sendJson(res, donationReply.status, donationReply.body);
 
     /** @type {import('./records.mjs').Reply} */
     let reply;
