@@ -152,6 +152,17 @@ describe('giving on the detail page', () => {
     expect(await block.locator('[aria-pressed="true"]').count()).toBe(1);
   });
 
+  it.each([
+    ['feature 57 is off', () => (db().featureGatheraApp.get('57-1').value = '0')],
+    ['the Stripe integration is disabled', () => (db().gatheraAppIntegration.get('1-stripeDonations').isEnabled = 0)],
+  ])('offers no form when %s', async (_name, change) => {
+    change();
+    const page = await contextAs('maria');
+    const scope = await openDonation(page, 200, 'Neue Orgel');
+    await scope.getByText('Die Spendenfunktion ist derzeit nicht verfügbar.').waitFor();
+    expect(await scope.locator('.donation-form').count()).toBe(0);
+  });
+
   it('shows the appeal: group, title, link, description and created-on text', async () => {
     const page = await contextAs('visitor');
     const scope = await openDonation(page, 200, 'Neue Orgel');
@@ -301,6 +312,24 @@ describe('the donation settings', () => {
     expect(db().gatheraAppIntegration.get('1-stripeDonations').isEnabled).toBe(0);
     expect(db().gatheraAppIntegration.get('1-paypalDonations').isEnabled).toBe(0);
     await badge(scope, 'paypal').getByText('Voraussetzung fehlt: Stripe muss aktiviert sein').waitFor();
+  });
+
+  it('Stripe not set up: "Stripe einrichten" opens the onboarding and gives way to its link', async () => {
+    Object.assign(db().gatheraAppIntegration.get('1-stripeDonations'), { isSetUp: 0, isEnabled: 0, integrationErrors: [] });
+    const page = await contextAs('paul');
+    await open(page, path);
+    const scope = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.locator('ion-title', { hasText: 'Spendenfunktion' }) }).last();
+    await badge(scope, 'stripe').getByText('Einrichtung ausstehend').waitFor();
+    expect(await button(scope, 'Zur Anleitung').count()).toBe(2);
+    expect(await scope.locator('#paypalToggle').count()).toBe(0);
+    expect(await button(scope, 'Spendenfunktion aktivieren').count()).toBe(0);
+    expect(await button(scope, 'Spendenhistorie exportieren').isDisabled()).toBe(true);
+    await button(scope, 'Stripe einrichten').click();
+    const link = scope.getByRole('link', { name: `${ctx.url}page/gatheraApp/tab/donations` });
+    await link.waitFor();
+    expect(await link.getAttribute('target')).toBe('_blank');
+    await expect.poll(() => page.evaluate(() => (window as any).__opened)).toEqual([`${ctx.url}page/gatheraApp/tab/donations`]);
+    expect(await button(scope, 'Stripe einrichten').count()).toBe(0);
   });
 
   it('the export opens its address once, and the same address then answers 404', async () => {
