@@ -8,6 +8,7 @@ import { visitorCommand, visitorRefusal } from './visitors.mjs';
 import { operatorCommands, operatorReports } from './operators.mjs';
 import { duplicateCommand } from './composer.mjs';
 import { forceSyncCommand } from './groupSettings.mjs';
+import { donationCommands } from './donations.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -66,11 +67,6 @@ export const commands = {
     run: () => ({ json: { valid: false, aErrorMessage: ['Die Zahlung ist fehlgeschlagen.'] } }),
   },
 
-  setupConnectedAccount: {
-    modelName: 'gatheraAppIntegration',
-    run: (_params, ctx) => ({ json: { valid: true, url: `${ctx.origin}/page/gatheraApp/tab/donations` } }),
-  },
-
   // A visitor makes an account: a `user` record and its login, logged in at
   // once. The password stays in the account data, never in a record.
   registration: {
@@ -105,11 +101,7 @@ export const commands = {
     },
   },
 
-  getDonationsExportToken: {
-    modelName: 'user',
-    run: () => ({ json: { valid: true, token: randomUUID() } }),
-  },
-
+  ...donationCommands,
   ...operatorCommands,
 };
 

@@ -14,6 +14,7 @@ import { composerAccounts, composerRecords, SEEDED_GROUP_FIELDS } from './seed/c
 import { detailWidgetRecords } from './seed/detailWidgets.mjs';
 import { sharingRecords } from './seed/sharing.mjs';
 import { groupSettingsAccounts, groupSettingsRecords } from './seed/groupSettings.mjs';
+import { donationRecords } from './seed/donations.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -208,7 +209,7 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
-  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords()]) {
+  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords()]) {
     for (const [resource, list] of Object.entries(seeded)) tables[resource] = [...(tables[resource] ?? []), ...list];
   }
   return tables;

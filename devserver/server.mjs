@@ -22,6 +22,7 @@ import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefu
 import { isPostType, writePost } from './composer.mjs';
 import { FEEDBACK_USER } from './sharing.mjs';
 import { writeGroupArea } from './groupSettings.mjs';
+import { donationRead, donationWrite, isDonationsExportPath, serveDonationsExport } from './donations.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -212,6 +213,8 @@ export async function startServer({
       return;
     }
 
+    if (isDonationsExportPath(pathname) && (method === 'GET' || method === 'HEAD')) return serveDonationsExport(res, ctx, pathname);
+
     const binary = binaryName(pathname);
     if (binary && (method === 'GET' || method === 'HEAD')) return serveBinary(res, binary);
 
@@ -328,7 +331,7 @@ export async function startServer({
     }
 
     if (method === 'GET' || method === 'HEAD') {
-      const reply = id === undefined ? listRecords(ctx, resource, query) : getRecord(ctx, resource, id);
+      const reply = donationRead(ctx, resource, id, id === undefined ? listRecords(ctx, resource, query) : getRecord(ctx, resource, id));
       return sendJson(res, reply.status, reply.body);
     }
 
@@ -350,6 +353,8 @@ export async function startServer({
     if (outcome) return send(res, outcome.status, outcome.contentType, outcome.body, { 'Cache-Control': 'no-store' });
     const locked = lockedRefusal(ctx, resource, id, body);
     if (locked) return sendJson(res, locked.status, locked.body);
+    const donationReply = donationWrite(ctx, resource, method, id, body);
+    if (donationReply) return sendJson(res, donationReply.status, donationReply.body);
 
     const appFacts = { ...APP, userGroupStatus: CONSTANTS.userGroupStatus, subgroupType: CONSTANTS.groupType.subgroup };
     const own = writeGroupArea(ctx, appFacts, resource, method, id, body);

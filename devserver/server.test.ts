@@ -279,9 +279,10 @@ describe('writing records', () => {
   });
 
   it.each([0, -5, 'viel', null])('refuses a donation transaction of amount %j', async (amount) => {
+    const before = server.state.db.userDonationTransaction.size;
     const res = await call('POST', '/rest/userDonationTransaction', { token: MEMBER, body: { donation: 200, amount } });
-    expect(res.json.valid).toBe(false);
-    expect(server.state.db.userDonationTransaction.size).toBe(1);
+    expect(res.json).toEqual({ valid: false, aErrorMessage: ['Bitte gib einen gültigen Betrag an.'] });
+    expect(server.state.db.userDonationTransaction.size).toBe(before);
   });
 
   it('keeps a body key "__proto__" away from prototypes', async () => {

@@ -24,6 +24,11 @@ export const VISITOR_WRITES = Object.freeze([
   // A donation can be paid without an account.
   { command: 'createPaymentIntent' },
   { command: 'handlePaymentError' },
+  // A visitor gives as a donor without user and saves the attempt's status;
+  // the donation rules (donations.mjs) judge each write.
+  { resource: 'userStripe', methods: ['POST'] },
+  { resource: 'userDonationTransaction', methods: ['POST'] },
+  { resource: 'userDonationTransaction', methods: ['PUT', 'PATCH'] },
   // Diagnostics the client's command plumbing is tested against.
   { command: 'echo' },
   { command: 'fail500' },

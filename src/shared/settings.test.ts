@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { applySettings, BUILD_PROFILE, settings } from './settings';
+import { applySettings, BUILD_PROFILE, settings, supportArticleUrl } from './settings';
 
 describe('settings', () => {
   afterEach(() => applySettings(undefined));
@@ -21,5 +21,11 @@ describe('settings', () => {
   it('ignores a configuration that is no object', () => {
     applySettings(['x']);
     expect(settings.supportSiteUrl).toBe('https://support.example.org/');
+  });
+
+  it('places the support articles on the support site in force', () => {
+    expect(supportArticleUrl('stripeSetupArticle')).toBe('https://support.example.org/spenden/stripe-einrichten');
+    applySettings({ supportSiteUrl: 'https://hilfe.example.net/de/', paypalSetupArticle: '/paypal' });
+    expect(supportArticleUrl('paypalSetupArticle')).toBe('https://hilfe.example.net/de/paypal');
   });
 });

@@ -17,6 +17,12 @@ export interface Settings {
   defaultAppDomain: string;
   /** where the addresses of the end-to-end test cloud's recorded runs begin */
   cypressRunsUrl: string;
+  /** the payment provider's web dashboard of a connected account */
+  stripeDashboardUrl: string;
+  /** the support article on setting up the card payments, a path on `supportSiteUrl` */
+  stripeSetupArticle: string;
+  /** the support article on setting up PayPal for organisations, a path on `supportSiteUrl` */
+  paypalSetupArticle: string;
 }
 
 const COMMON: Settings = {
@@ -25,6 +31,9 @@ const COMMON: Settings = {
   supportMail: 'support@example.org',
   defaultAppDomain: 'example.org',
   cypressRunsUrl: 'https://cypress.example.org/runs/',
+  stripeDashboardUrl: 'https://dashboard.stripe.com/',
+  stripeSetupArticle: 'spenden/stripe-einrichten',
+  paypalSetupArticle: 'spenden/paypal-fuer-organisationen-einrichten',
 };
 
 const DEFAULTS: Record<typeof BUILD_PROFILE, Settings> = {
@@ -49,4 +58,9 @@ export function applySettings(overrides: unknown): void {
     }
   }
   Object.assign(settings, next);
+}
+
+/** The address of a support article: its path on the support site. */
+export function supportArticleUrl(article: 'stripeSetupArticle' | 'paypalSetupArticle'): string {
+  return new URL(settings[article].replace(/^\/+/, ''), settings.supportSiteUrl).href;
 }
