@@ -42,9 +42,12 @@ async function contextAs(role: Role): Promise<Page> {
   return page;
 }
 
-/** The shown page (the outlet keeps earlier pages in the document, hidden). */
+/**
+ * The shown page: the outlet keeps earlier pages in the document, hidden, and the
+ * dialogs the bar keeps in the page have page elements of their own, not shown.
+ */
 function shownPage(page: Page): Locator {
-  return page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page))').last();
+  return page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page))').filter({ visible: true }).last();
 }
 
 async function open(page: Page, path: string): Promise<Locator> {

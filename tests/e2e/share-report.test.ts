@@ -363,7 +363,8 @@ describe('hide and show', () => {
     await confirmAlert(page, 'Beitrag ausblenden', 'Ausblenden');
     await expect.poll(() => toastMessages(page)).toEqual(['Der Beitrag wird nun für dich ausgeblendet.']);
     expect(statuses().get('donation-240-1')).toMatchObject({ status: 1 });
-    expect(statuses().has('donation-200-1')).toBe(false);
+    // the detail page marks 200 as seen, which leaves it shown
+    expect(statuses().get('donation-200-1')?.status ?? 0).toBe(0);
     expect(new URL(page.url()).pathname).toBe(detailPath(240));
     await button(scope, 'Beitrag einblenden').waitFor();
 
