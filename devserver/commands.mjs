@@ -7,6 +7,7 @@ import { getRecord } from './records.mjs';
 import { visitorCommand, visitorRefusal } from './visitors.mjs';
 import { operatorCommands, operatorReports } from './operators.mjs';
 import { duplicateCommand } from './composer.mjs';
+import { recreateColorPalette, withRootUser } from './designEditor.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -43,10 +44,7 @@ export const commands = {
     },
   },
 
-  recreateColorPalette: {
-    modelName: 'gatheraApp',
-    run: () => ({ json: { valid: true, aColor: ['#1f5fa8', '#2e8b57', '#c0392b', '#8e44ad'] } }),
-  },
+  recreateColorPalette,
 
   sendInitPushNotification: { run: () => done('Die Benachrichtigung wurde verschickt.') },
   bulkCreateDefaultArticles: { run: () => done('Die Standardeinträge wurden angelegt.') },
@@ -86,7 +84,7 @@ export const commands = {
 
   // A visitor makes an account: a `user` record and its login, logged in at
   // once. The password stays in the account data, never in a record.
-  registration: {
+  registration: withRootUser({
     modelName: 'user',
     run(params, ctx) {
       const text = (/** @type {unknown} */ value) => (typeof value === 'string' ? value.trim() : '');
@@ -116,7 +114,7 @@ export const commands = {
       if (params.connectUserStripe === true) ctx.state.lastConnectUserStripe = id;
       return { json: { valid: true, id, xhrToken: token } };
     },
-  },
+  }),
 
   getDonationsExportToken: {
     modelName: 'user',

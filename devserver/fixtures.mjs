@@ -11,6 +11,7 @@ import { developerPageRecords } from './seed/developerPages.mjs';
 import { interactionBarRecords } from './seed/interactionBar.mjs';
 import { SECOND_APP, buildRecords } from './seed/build.mjs';
 import { composerAccounts, composerRecords, SEEDED_GROUP_FIELDS } from './seed/composer.mjs';
+import { addDesignEditorRecords, designEditorAccounts } from './seed/designEditor.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -206,6 +207,7 @@ function records() {
     ...buildRecords(),
   };
   for (const [resource, list] of Object.entries(composer)) tables[resource] = [...(tables[resource] ?? []), ...list];
+  addDesignEditorRecords(tables);
   return tables;
 }
 
@@ -235,6 +237,7 @@ function accounts() {
     // the platform's operator: a super admin by her account, member of no group
     account(404, 'olga', { isSuperAdmin: true }),
     .../** @type {Account[]} */ (composerAccounts()),
+    ...designEditorAccounts(),
   ];
 }
 

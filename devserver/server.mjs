@@ -20,6 +20,7 @@ import { applyTestConfig, testWriteOutcome } from './testHooks.mjs';
 import { lockedRefusal } from './lockedPosts.mjs';
 import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefusal, reportRefusal, serveBinary } from './operators.mjs';
 import { isPostType, writePost } from './composer.mjs';
+import { handleDesignUpload, readableBody, writeGatheraApp } from './designEditor.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -217,6 +218,7 @@ export async function startServer({
     if (pathname === '/sync-back/maintenance' && method === 'POST') {
       return handleMaintenance(req, res, ctx, token, (fields) => log({ method, path: pathname, query, body: redact(fields) }, token, userId));
     }
+    if (await handleDesignUpload(req, res, state, method, pathname, () => log({ method, path: pathname, query, body: null }, token, userId))) return;
     const isRest = pathname === '/rest' || pathname.startsWith('/rest/');
     const isUpload = pathname === '/content/fileUpload';
 
@@ -327,7 +329,7 @@ export async function startServer({
 
     if (method === 'GET' || method === 'HEAD') {
       const reply = id === undefined ? listRecords(ctx, resource, query) : getRecord(ctx, resource, id);
-      return sendJson(res, reply.status, reply.body);
+      return sendJson(res, reply.status, readableBody(resource, reply.body));
     }
 
     const notAllowed = { valid: false, errorMessage: 'Methode nicht erlaubt' };
@@ -348,6 +350,8 @@ export async function startServer({
     if (outcome) return send(res, outcome.status, outcome.contentType, outcome.body, { 'Cache-Control': 'no-store' });
     const locked = lockedRefusal(ctx, resource, id, body);
     if (locked) return sendJson(res, locked.status, locked.body);
+    const appWrite = writeGatheraApp(ctx, resource, method, id, body);
+    if (appWrite) return sendJson(res, appWrite.status, appWrite.body);
 
     /** @type {import('./records.mjs').Reply} */
     let reply;
