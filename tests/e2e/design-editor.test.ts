@@ -234,6 +234,31 @@ describe('the creator for a visitor', () => {
     expect(read).not.toHaveProperty('creatorToken');
   });
 
+  it('resumes with its draft after a reload and saves it with the creator token', async () => {
+    const client = await clientAs('tok-visitor');
+    const frame = await open(client, 'page/customApp/tab/clean-creator');
+    await frame.waitForSelector('.design-form');
+    await frame.fill('input[name=appNameProposal]', 'Kapelle am See');
+    await frame.waitForFunction(() => document.querySelector('.nav-header-container .preview-app-name')?.textContent === 'Kapelle am See');
+    await frame.click('.design-form .next');
+    await frame.waitForSelector('.view-registration [name=firstName]');
+    const [draft] = writes(client, '/rest/gatheraApp');
+    expect(draft.method).toBe('POST');
+
+    await client.page.reload();
+    const again = await legacyFrame(client.page);
+    await again.waitForSelector('.design-form');
+    await again.waitForFunction(() => (document.querySelector('input[name=appNameProposal]') as HTMLInputElement | null)?.value === 'Kapelle am See');
+    await again.fill('.color-pickers input[name=statusbarColor]', '#795548');
+    await again.click('.design-form .next');
+    await again.waitForSelector('.view-registration [name=firstName]');
+    const updates = await poll(() => requests(client).filter((r) => r.method === 'PUT' && r.path.startsWith('/rest/gatheraApp/')), (l) => l.length === 1, 'the draft save');
+    expect(typeof updates[0].body.creatorToken).toBe('string');
+    expect(writes(client, '/rest/gatheraApp')).toHaveLength(1);
+    const id = updates[0].path.split('/').pop();
+    expect(client.server.state.db.gatheraApp.get(id).statusbarColor).toBe('#795548');
+  });
+
   it('refuses a root registration for a stored app, with a wrong token and a second time', async () => {
     const client = await clientAs('tok-visitor');
     const draft = await call(client, 'POST', 'rest/gatheraApp', { appNameProposal: 'Entwurf', mainGroup: 10 });

@@ -436,6 +436,7 @@ export default class AccountNewView extends AccountStepBase {
   /** Starts the creator again without an app. */
   restart(): void {
     app.getTempModel('appCreator').set({ gatheraAppId: null, creatorToken: null });
+    app.localStorageSync.appToLocalStorage();
     app.softReset(true);
   }
 

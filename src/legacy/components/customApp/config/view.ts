@@ -81,6 +81,8 @@ export default class DesignEditorView extends FormScreenView {
   declare index?: CreatorWizard;
   declare indexArgs?: WizardArgs;
   declare record: AppRecord | null;
+  /** true once the record's fields are there (at once for a new app) */
+  declare loaded: boolean;
   declare allowed: boolean;
   declare defaults: Design;
   declare memory: SwitchMemory;
@@ -137,6 +139,7 @@ export default class DesignEditorView extends FormScreenView {
     this.validator = null;
     this.features = null;
     this.record = null;
+    this.loaded = true;
     this.memory = {};
     this.uploads = new Map();
     this.outside = { timer: null, handler: null };
@@ -180,8 +183,13 @@ export default class DesignEditorView extends FormScreenView {
     const collection = app.getBaseCollection('gatheraApp');
     if (id) {
       const record = collection.getForced(id) as AppRecord;
-      if (record._fetching) this.listenToOnce(record, 'sync', () => this.fillGaps(record));
-      else this.fillGaps(record);
+      this.loaded = !record._fetching;
+      if (record._fetching) {
+        this.listenToOnce(record, 'sync', () => {
+          this.loaded = true;
+          this.fillGaps(record);
+        });
+      } else this.fillGaps(record);
       return record;
     }
     const held = this.index?.model as AppRecord | null | undefined;
@@ -222,7 +230,7 @@ export default class DesignEditorView extends FormScreenView {
     const creator = !!this.index && (this.indexArgs?.aTabName ?? []).includes('creator');
     return {
       allowed: this.allowed,
-      ready: !!record && !record._fetching,
+      ready: !!record && this.loaded,
       colours: COLOURS,
       staticUrl: app.myConfig.staticUrl,
       stored,

@@ -166,6 +166,8 @@ export default class CreatorWizardView extends View implements CreatorWizard {
       }
       this.gatheraAppId = model.id as string | number;
       this.temp().set({ gatheraAppId: this.gatheraAppId, creatorToken: model.get('creatorToken') ?? null });
+      // written at once: a reload right after this must find the draft
+      app.localStorageSync.appToLocalStorage();
       return true;
     } catch {
       void app.blockingAlert();
