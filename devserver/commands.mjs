@@ -9,6 +9,7 @@ import { operatorCommands, operatorReports } from './operators.mjs';
 import { duplicateCommand } from './composer.mjs';
 import { forceSyncCommand } from './groupSettings.mjs';
 import { donationCommands } from './donations.mjs';
+import { recreateColorPalette, withRootUser } from './designEditor.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -31,10 +32,7 @@ export const commands = {
 
   forceSync: forceSyncCommand({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),
 
-  recreateColorPalette: {
-    modelName: 'gatheraApp',
-    run: () => ({ json: { valid: true, aColor: ['#1f5fa8', '#2e8b57', '#c0392b', '#8e44ad'] } }),
-  },
+  recreateColorPalette,
 
   sendInitPushNotification: { run: () => done('Die Benachrichtigung wurde verschickt.') },
   bulkCreateDefaultArticles: { run: () => done('Die Standardeinträge wurden angelegt.') },
@@ -69,7 +67,7 @@ export const commands = {
 
   // A visitor makes an account: a `user` record and its login, logged in at
   // once. The password stays in the account data, never in a record.
-  registration: {
+  registration: withRootUser({
     modelName: 'user',
     run(params, ctx) {
       const text = (/** @type {unknown} */ value) => (typeof value === 'string' ? value.trim() : '');
@@ -99,7 +97,7 @@ export const commands = {
       if (params.connectUserStripe === true) ctx.state.lastConnectUserStripe = id;
       return { json: { valid: true, id, xhrToken: token } };
     },
-  },
+  }),
 
   ...donationCommands,
   ...operatorCommands,

@@ -15,6 +15,7 @@ import { detailWidgetRecords } from './seed/detailWidgets.mjs';
 import { sharingRecords } from './seed/sharing.mjs';
 import { groupSettingsAccounts, groupSettingsRecords } from './seed/groupSettings.mjs';
 import { donationRecords } from './seed/donations.mjs';
+import { addDesignEditorRecords, designEditorAccounts } from './seed/designEditor.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -212,6 +213,7 @@ function records() {
   for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords()]) {
     for (const [resource, list] of Object.entries(seeded)) tables[resource] = [...(tables[resource] ?? []), ...list];
   }
+  addDesignEditorRecords(tables);
   return tables;
 }
 
@@ -242,6 +244,7 @@ function accounts() {
     account(404, 'olga', { isSuperAdmin: true }),
     .../** @type {Account[]} */ (composerAccounts()),
     .../** @type {Account[]} */ (groupSettingsAccounts()),
+    ...designEditorAccounts(),
   ];
 }
 

@@ -23,6 +23,7 @@ import { isPostType, writePost } from './composer.mjs';
 import { FEEDBACK_USER } from './sharing.mjs';
 import { writeGroupArea } from './groupSettings.mjs';
 import { donationRead, donationWrite, isDonationsExportPath, serveDonationsExport } from './donations.mjs';
+import { handleDesignUpload, readableBody, writeGatheraApp } from './designEditor.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -222,6 +223,7 @@ export async function startServer({
     if (pathname === '/sync-back/maintenance' && method === 'POST') {
       return handleMaintenance(req, res, ctx, token, (fields) => log({ method, path: pathname, query, body: redact(fields) }, token, userId));
     }
+    if (await handleDesignUpload(req, res, state, method, pathname, () => log({ method, path: pathname, query, body: null }, token, userId))) return;
     const isRest = pathname === '/rest' || pathname.startsWith('/rest/');
     const isUpload = pathname === '/content/fileUpload';
 
@@ -332,7 +334,7 @@ export async function startServer({
 
     if (method === 'GET' || method === 'HEAD') {
       const reply = donationRead(ctx, resource, id, id === undefined ? listRecords(ctx, resource, query) : getRecord(ctx, resource, id));
-      return sendJson(res, reply.status, reply.body);
+      return sendJson(res, reply.status, readableBody(resource, reply.body));
     }
 
     const notAllowed = { valid: false, errorMessage: 'Methode nicht erlaubt' };
@@ -359,6 +361,9 @@ export async function startServer({
     const appFacts = { ...APP, userGroupStatus: CONSTANTS.userGroupStatus, subgroupType: CONSTANTS.groupType.subgroup };
     const own = writeGroupArea(ctx, appFacts, resource, method, id, body);
     if (own) return sendJson(res, own.status, own.body);
+
+    const appWrite = writeGatheraApp(ctx, resource, method, id, body);
+    if (appWrite) return sendJson(res, appWrite.status, appWrite.body);
 
     /** @type {import('./records.mjs').Reply} */
     let reply;

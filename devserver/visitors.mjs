@@ -15,6 +15,8 @@
  * @typedef {CommandEntry | ResourceEntry} VisitorWrite
  */
 
+import { designEditorVisitorWrites } from './designEditor.mjs';
+
 export const LOGIN_REQUIRED = Object.freeze({ valid: false, aErrorMessage: Object.freeze(['Bitte melde dich an.']) });
 
 /** @type {readonly VisitorWrite[]} */
@@ -33,6 +35,7 @@ export const VISITOR_WRITES = Object.freeze([
   { command: 'echo' },
   { command: 'fail500' },
   { command: 'notJson' },
+  ...designEditorVisitorWrites,
 ]);
 
 /**

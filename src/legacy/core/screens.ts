@@ -25,7 +25,8 @@ export type ScreenClass = new (options: ScreenOptions) => ScreenView;
 type ScreenModule = { default: ScreenClass };
 // Cards, rows and dialogs that live at a screen's place in the tree are parts
 // of other screens, and post types' forms and the composer's parts are shown
-// inside the composer (which loads its forms from its own table): a route must
+// inside the composer (which loads its forms from its own table), and the
+// creator's wizard and its steps are shown by the creator's hosts: a route must
 // never make one of them as a screen of its own.
 // The developer screens stay out of a release build; their routes then fall to
 // the not-found screen. The profile is tested here itself: only a test inside
@@ -39,6 +40,7 @@ const table =
         '!../components/{event,donation,offer,poll,quest,recommendation,article}/form/view.ts',
         '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
         '!../components/picPicker/*/view.ts',
+        '!../components/customApp/{index,config,accountNew,account,end}/view.ts',
         '!../components/maintenance/mailPreview/**',
       ])
     : import.meta.glob<ScreenModule>([
@@ -48,6 +50,7 @@ const table =
         '!../components/{event,donation,offer,poll,quest,recommendation,article}/form/view.ts',
         '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
         '!../components/picPicker/*/view.ts',
+        '!../components/customApp/{index,config,accountNew,account,end}/view.ts',
       ]);
 
 /**

@@ -7,6 +7,7 @@ import { navbarHtml, setNavbarNavigate, type Navigate } from './navbar';
 import { blockingAlert, getErrorPopup, getPopup, getSuccessPopup, restErrorHandling, showErrorList } from './popups';
 import { hideLoader, showLoader } from './loader';
 import { setTemplateGlobals, safeHtml } from './template';
+import { installIosKeyboardClass } from './iosKeyboard';
 
 export * from './escape';
 export * from './template';
@@ -55,6 +56,7 @@ export interface InstallUiOptions {
 export function installUi(options: InstallUiOptions = {}): void {
   installGestures(document);
   installCollapseToggle(document);
+  installIosKeyboardClass(document);
   setTemplateGlobals({ navbar: navbarHtml, ...(options.app !== undefined ? { app: options.app } : {}) });
   if (options.navigate) setNavbarNavigate(options.navigate);
 }

@@ -56,6 +56,8 @@ export default class RegistrationView extends FormScreenView {
   declare submitGatheraAppId?: string | number;
   declare saveParams?: Record<string, unknown>;
   declare dontForwardToDashboard?: boolean;
+  /** set by a host screen when the address is known: the second message box is the one in use */
+  declare messagebox2active: boolean;
   /** the registration's record once sent; it has an id when the account was made */
   declare model: BaseModel | null;
 
@@ -68,6 +70,7 @@ export default class RegistrationView extends FormScreenView {
 
   override initialize(): void {
     this.model = null;
+    this.messagebox2active = this.messagebox2active === true;
   }
 
   override get fieldPrefix(): string {
@@ -93,6 +96,7 @@ export default class RegistrationView extends FormScreenView {
       withoutForm: !!this.withoutForm,
       withoutPassword: !!this.withoutPassword,
       withPhoneNumber: !!this.withPhoneNumber,
+      messagebox2active: !!this.messagebox2active,
     };
   }
 
