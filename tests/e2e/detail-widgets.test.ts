@@ -1,43 +1,13 @@
 // The top of the donation detail page and its info list against the stand-in:
 // the header picture with its lightbox, the author's avatar, the moderators'
 // rows, the automatic-archiving choices and the operators' sync-event list.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { startClient, waitForLegacyStart, type ClientContext } from './harness';
-
-type Role = 'maria' | 'paul' | 'anna' | 'otto';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { waitForLegacyStart, type ClientContext } from './harness';
+import { roleContexts } from './sharedClient';
 
 let ctx: ClientContext;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  ctx = await startClient();
-});
-afterAll(async () => {
-  await ctx?.close();
-});
-beforeEach(() => {
-  ctx.server.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-  contexts = [];
-});
-
-interface ContextOptions {
-  hasTouch?: boolean;
-  isMobile?: boolean;
-  timezoneId?: string;
-}
-
-async function contextAs(role: Role, options: ContextOptions = {}): Promise<Page> {
-  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, ...options });
-  contexts.push(context);
-  await context.addInitScript(`localStorage.setItem('xhrToken', ${JSON.stringify(`tok-${role}`)});`);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('[page error]', error.message));
-  return page;
-}
+const contextAs = roleContexts((started) => (ctx = started));
 
 const titles: Record<number, string> = {
   200: 'Neue Orgel',

@@ -1,38 +1,14 @@
 // The interaction bar on the donation detail page: who sees which action, and
 // what pin, re-push, archive, edit, duplicate and delete do, against the stand-in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { MANAGE_ENTRIES, NOT_AUTHOR_ENTRIES, shownBar, type BarLabels } from '../support/shell/interactionBar';
-import { startClient, waitForLegacyStart, type ClientContext } from './harness';
-
-type Role = 'visitor' | 'maria' | 'paul' | 'anna' | 'otto';
+import { waitForLegacyStart, type ClientContext } from './harness';
+import { roleContexts } from './sharedClient';
 
 let ctx: ClientContext;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  ctx = await startClient();
-});
-afterAll(async () => {
-  await ctx?.close();
-});
-beforeEach(() => {
-  ctx.server.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-  contexts = [];
-});
-
 /** A fresh browser context logged in as the role (a visitor stores a token the stand-in does not know). */
-async function contextAs(role: Role, options: { hasTouch?: boolean; isMobile?: boolean } = {}): Promise<Page> {
-  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 }, ...options });
-  contexts.push(context);
-  await context.addInitScript(`localStorage.setItem('xhrToken', ${JSON.stringify(`tok-${role}`)});`);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('[page error]', error.message));
-  return page;
-}
+const contextAs = roleContexts((started) => (ctx = started));
 
 const detailPath = (id: number) => `/page/detail/tab/donation-${id}`;
 

@@ -1,45 +1,13 @@
 // Sharing a post, writing to, blocking and reporting its author, and hiding it
 // for oneself, on the donation detail page against the stand-in.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
-import { legacyFrame, nextTask, startClient, waitForLegacyStart, type ClientContext } from './harness';
-
-type Role = 'visitor' | 'maria' | 'paul' | 'anna' | 'otto';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { legacyFrame, nextTask, waitForLegacyStart, type ClientContext } from './harness';
+import { roleContexts } from './sharedClient';
 
 let ctx: ClientContext;
-let contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  ctx = await startClient();
-});
-afterAll(async () => {
-  await ctx?.close();
-});
-beforeEach(() => {
-  ctx.server.reset();
-});
-afterEach(async () => {
-  await Promise.all(contexts.map((context) => context.close().catch(() => undefined)));
-  contexts = [];
-});
-
-interface ContextOptions {
-  /** a script run before the page's own, in the shell and in the frame */
-  init?: string;
-  permissions?: string[];
-}
-
 /** A fresh browser context logged in as the role (a visitor stores a token the stand-in does not know). */
-async function contextAs(role: Role, options: ContextOptions = {}): Promise<Page> {
-  const context = await ctx.browser.newContext({ viewport: { width: 400, height: 800 } });
-  contexts.push(context);
-  if (options.permissions) await context.grantPermissions(options.permissions, { origin: ctx.url });
-  await context.addInitScript(`localStorage.setItem('xhrToken', ${JSON.stringify(`tok-${role}`)});`);
-  if (options.init) await context.addInitScript(options.init);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('[page error]', error.message));
-  return page;
-}
+const contextAs = roleContexts((started) => (ctx = started));
 
 const titles: Record<number, string> = {
   200: 'Neue Orgel',
