@@ -8,6 +8,7 @@ import { visitorCommand, visitorRefusal } from './visitors.mjs';
 import { operatorCommands, operatorReports } from './operators.mjs';
 import { duplicateCommand } from './composer.mjs';
 import { forceSyncCommand } from './groupSettings.mjs';
+import { bookTableCommands } from './bookTable.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -17,9 +18,6 @@ import { forceSyncCommand } from './groupSettings.mjs';
  *   run: (params: Record<string, unknown>, ctx: Ctx, modelName: string | undefined) => CommandReply,
  * }} Command
  */
-
-/** @param {string} summary */
-const done = (summary) => ({ json: { valid: true, summary } });
 
 /** @type {Record<string, Command>} */
 export const commands = {
@@ -35,11 +33,7 @@ export const commands = {
     run: () => ({ json: { valid: true, aColor: ['#1f5fa8', '#2e8b57', '#c0392b', '#8e44ad'] } }),
   },
 
-  sendInitPushNotification: { run: () => done('Die Benachrichtigung wurde verschickt.') },
-  bulkCreateDefaultArticles: { run: () => done('Die Standardeinträge wurden angelegt.') },
-  bulkCreateListArticles: {
-    run: (params) => done(`${Array.isArray(params.aId) ? params.aId.length : 0} Einträge wurden angelegt.`),
-  },
+  ...bookTableCommands({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),
 
   // the running app and its main group, as the configuration hands them out
   duplicateToOtherApps: duplicateCommand({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),

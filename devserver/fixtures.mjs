@@ -14,6 +14,7 @@ import { composerAccounts, composerRecords, SEEDED_GROUP_FIELDS } from './seed/c
 import { detailWidgetRecords } from './seed/detailWidgets.mjs';
 import { sharingRecords } from './seed/sharing.mjs';
 import { groupSettingsAccounts, groupSettingsRecords } from './seed/groupSettings.mjs';
+import { bookTableRecords, withArticleFields } from './seed/bookTable.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -88,6 +89,7 @@ function posts() {
       title: 'Willkommen in der Gemeinde',
       text: 'Schön, dass du da bist.',
       textFormatted: '<p>Schön, dass du da bist.</p>',
+      description: 'Schön, dass du da bist.',
       createdBy: 3,
       createdOn: '2026-01-10 08:30:00',
     }),
@@ -95,6 +97,7 @@ function posts() {
       group: 11,
       title: 'Jugendtreff am Freitag',
       text: 'Wir treffen uns am Freitag um 19 Uhr im Jugendraum.',
+      description: 'Wir treffen uns am Freitag um 19 Uhr im Jugendraum.',
       picUrl: null,
       createdBy: 2,
       createdOn: '2026-03-05 17:00:00',
@@ -186,13 +189,13 @@ function records() {
     ],
     event: [...byType('event'), ...bar.event],
     donation: [...byType('donation'), ...bar.donation],
-    article: byType('article'),
+    article: byType('article').map(withArticleFields),
     dashboard: seededPosts.map(feedEntry),
     featureGatheraApp: [57, 60, 61, 12].map(feature),
     gatheraAppIntegration: [
       { id: '1-stripeDonations', gatheraApp: 1, integration: 'stripeDonations', isEnabled: 1, isSetUp: 1 },
       { id: '1-paypalDonations', gatheraApp: 1, integration: 'paypalDonations', isEnabled: 0, isSetUp: 0, domain: '' },
-      { id: '1-booktable', gatheraApp: 1, integration: 'booktable', isEnabled: 0, isSetUp: 0 },
+      { id: '1-booktable', gatheraApp: 1, integration: 'booktable', isEnabled: 0, isSetUp: 0, adminGroup: 14 },
     ],
     device: [{ id: 501, uuId: 'dev-uuid-maria', registrationId: '', type: 'Unknown', version: 8, user: 1 }],
     devicePushNotification: [],
@@ -208,7 +211,7 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
-  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords()]) {
+  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), bookTableRecords()]) {
     for (const [resource, list] of Object.entries(seeded)) tables[resource] = [...(tables[resource] ?? []), ...list];
   }
   return tables;

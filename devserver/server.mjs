@@ -22,6 +22,7 @@ import { applyCors, binaryName, commitList, handleMaintenance, operatorWriteRefu
 import { isPostType, writePost } from './composer.mjs';
 import { FEEDBACK_USER } from './sharing.mjs';
 import { writeGroupArea } from './groupSettings.mjs';
+import { writeBookTable } from './bookTable.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -352,7 +353,7 @@ export async function startServer({
     if (locked) return sendJson(res, locked.status, locked.body);
 
     const appFacts = { ...APP, userGroupStatus: CONSTANTS.userGroupStatus, subgroupType: CONSTANTS.groupType.subgroup };
-    const own = writeGroupArea(ctx, appFacts, resource, method, id, body);
+    const own = writeBookTable(ctx, appFacts, resource, method, id, body) ?? writeGroupArea(ctx, appFacts, resource, method, id, body);
     if (own) return sendJson(res, own.status, own.body);
 
     /** @type {import('./records.mjs').Reply} */
