@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import Backbone from 'backbone';
+import { BaseModel } from '../../core/data/model';
 import { setRuntime } from '../../core/runtime';
 import { articleMethods, decodeEntities } from '../../core/data/bookTable';
 import {
@@ -145,7 +145,7 @@ describe('the marks', () => {
 
 describe('the thumbnail address', () => {
   it('is decoded before it is proxied', () => {
-    const entry = Object.assign(new Backbone.Model({ thumbnail: 'https://shop.example/img/9001.jpg?w=90&amp;h=120' }), articleMethods);
+    const entry = Object.assign(new BaseModel({ thumbnail: 'https://shop.example/img/9001.jpg?w=90&amp;h=120' }), articleMethods);
     const address = entry.getPicUrl('small', 'inset', 'thumbnail');
     const encoded = address.replace('https://static.example/content/static/', '').split('+')[0];
     expect(decodeURIComponent(encoded.replace(/!/g, '%'))).toBe('https://shop.example/img/9001.jpg?w=90&h=120');
@@ -163,15 +163,15 @@ describe('the thumbnail address', () => {
   });
 
   it('an empty field gives no address; large-square is 600 by 600', () => {
-    const entry = Object.assign(new Backbone.Model({ picUrl: 'https://shop.example/a.jpg' }), articleMethods);
+    const entry = Object.assign(new BaseModel({ picUrl: 'https://shop.example/a.jpg' }), articleMethods);
     expect(entry.getPicUrl('small', 'inset', 'thumbnail')).toBe('');
     expect(entry.getPicUrl('large-square', 'inset')).toContain('+600+600+inset+.jpg');
   });
 
   it('is archived by its status', () => {
-    const entry = Object.assign(new Backbone.Model({ status: 2 }), articleMethods);
+    const entry = Object.assign(new BaseModel({ status: 2 }), articleMethods);
     expect(entry.isArchived()).toBe(true);
-    expect(Object.assign(new Backbone.Model({ status: 1 }), articleMethods).isArchived()).toBe(false);
+    expect(Object.assign(new BaseModel({ status: 1 }), articleMethods).isArchived()).toBe(false);
     expect(entry.getPastParticiple()).toBe('gelesen');
   });
 });
