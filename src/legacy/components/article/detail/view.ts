@@ -49,6 +49,14 @@ export default class ArticleDetailView extends View {
     if (this.model._fetching && (this.model.get('baseType') == null || this.model.get('baseType') === '')) {
       this.listenToOnce(this.model, 'sync', () => this.applyStyleClass());
     } else this.applyStyleClass();
+    // the quotation names the author once their record has arrived
+    const author = this.model.get('createdBy');
+    if (author != null && author !== '') {
+      const user = app.getBaseCollection('user').getForced(author);
+      if (user._fetching) this.listenToOnce(user, 'sync', () => {
+        if (this.hasRendered && !this.isRemoved()) void this.render();
+      });
+    }
     this.participants = new ArticleParticipantsView({ articleId: this.model.id });
     this.setView('.article-participants-slot', this.participants);
   }

@@ -22,6 +22,7 @@ import {
   type DefaultTarget,
   type PlacementState,
 } from '../rules';
+import { slide } from '../../bookTable/slide';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
 import '../../bookTable/bookTable.css';
@@ -34,6 +35,8 @@ type Page = View & {
 };
 type View = import('../../../core/ui/layout').View;
 type Entry = BaseModel & { getPicUrl(size?: string, mode?: string, field?: string): string };
+
+const isShown = (el: HTMLElement | null) => !!el && !el.hidden && el.style.display !== 'none';
 
 /** The entry's fields from a shop record. */
 export function entryFieldsFromShop(shop: Backbone.Model): Record<string, unknown> {
@@ -193,7 +196,7 @@ export default class ArticleFormView extends TypeFormView {
       isRecommended: isOne(this.model.get('isRecommended')),
       isHiddenInDashboard: isOne(this.model.get('isHiddenInDashboard')),
       group: String(this.model.get('group') ?? ''),
-      highlightShown: !this.$('.highlight-row').prop('hidden'),
+      highlightShown: isShown(this.el.querySelector<HTMLElement>('.highlight-row')),
       optionsShown: !this.$('.extra-form-options').prop('hidden'),
       hintShown: !this.$('.book-table-hint').prop('hidden'),
     };
@@ -213,9 +216,8 @@ export default class ArticleFormView extends TypeFormView {
     this.$('.is-shown-in-booktable').attr('aria-checked', String(next.isOfficial));
     this.$('.is-shown-in-dashboard').attr('aria-checked', String(!next.isHiddenInDashboard));
     this.$('.is-recommended-toggle').attr('aria-checked', String(next.isRecommended));
-    const highlight = this.$('.highlight-row');
-    if (next.highlightShown) highlight.prop('hidden', false).hide().slideDown(200);
-    else highlight.stop(true, true).prop('hidden', true);
+    const highlight = this.el.querySelector<HTMLElement>('.highlight-row');
+    if (next.highlightShown !== before.highlightShown) slide(highlight, next.highlightShown);
     this.$('.extra-form-options').prop('hidden', !next.optionsShown);
     this.$('.book-table-hint').prop('hidden', !next.hintShown);
     if (Object.keys(changes).length) this.model.set(changes);

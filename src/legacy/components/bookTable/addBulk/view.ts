@@ -35,13 +35,14 @@ export default class BookTableAddBulkView extends BookTableScreen {
     if (!this.results._fetching) this.results.fetch({ data: filter, reset: true });
   }
 
-  get phase(): Phase {
+  /** Not sent, running or answered. */
+  bulkPhase(): Phase {
     if (!this.command) return 'ready';
     return this.command.record._fetching ? 'running' : 'answered';
   }
 
   override beforeGrantedRender(): void {
-    if (this.phase !== 'ready') {
+    if (this.bulkPhase() !== 'ready') {
       this.list?.remove();
       this.list = null;
       return;
@@ -61,7 +62,7 @@ export default class BookTableAddBulkView extends BookTableScreen {
   }
 
   override templateData() {
-    return { phase: this.phase, summary: this.command?.summary ?? '', error: this.command?.error ?? '' };
+    return { phase: this.bulkPhase(), summary: this.command?.summary ?? '', error: this.command?.error ?? '' };
   }
 
   /** Makes an entry of every listed record. */

@@ -50,8 +50,11 @@ export default class BookTableDetailView extends BookTableScreen {
     this.setting = null;
     this.list = null;
     this.admins = null;
-    // fixed when the screen opens: an admin group that arrives later is not picked up
-    this.adminGroup = bookTableAdminGroup(this.integration);
+    this.adminGroup = '';
+    // Read once, when the screen opens (as soon as the integration record has
+    // loaded): an admin group that arrives later is not picked up.
+    if (this.integration._fetching) this.listenToOnce(this.integration, 'sync', () => this.readAdminGroup());
+    else this.readAdminGroup();
     this.listenTo(this.integration, 'change', () => {
       if (this.hasRendered && !this.isRemoved()) void this.render();
     });
@@ -60,12 +63,18 @@ export default class BookTableDetailView extends BookTableScreen {
     this.listenTo(this.settings, 'sync', (source: unknown) => {
       if (source === this.settings) this.showNewsletter();
     });
+  }
+
+  private readAdminGroup(): void {
+    this.adminGroup = bookTableAdminGroup(this.integration);
     if (this.adminGroup) this.admins = app.getRelCollection('userGroup', { group: this.adminGroup });
+    if (this.hasRendered && !this.isRemoved()) void this.render();
   }
 
   override beforeGrantedRender(): void {
     this.findSetting();
-    this.setView('.newsletter-switch', this.newsletterSwitch);
+    // placed once: placing it again would empty its place and take its events with it
+    if (!this.getView('.newsletter-switch')) this.setView('.newsletter-switch', this.newsletterSwitch);
     if (this.admins && !this.list) {
       const admins = this.admins;
       this.list = new ViewCollection(false, {

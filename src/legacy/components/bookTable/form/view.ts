@@ -9,6 +9,7 @@ import { attachValidator, type FormValidator } from '../../../core/ui/validator'
 import { registerBankValidators } from '../../../core/ui/bankValidators';
 import { BACK_EVENTS } from '../../main/screenView';
 import { BookTableScreen } from '../screen';
+import { slide } from '../slide';
 import { readSetUpReply, setUpFailure } from '../rules';
 import tpl from './template.html?raw';
 
@@ -124,9 +125,7 @@ export default class BookTableFormView extends BookTableScreen {
 
   /** The VAT id and the tax office slide open for "Ja" and closed for any other choice. */
   taxChanged(e: JQuery.TriggeredEvent): void {
-    const details = this.$('.tax-details');
-    if (String((e.currentTarget as HTMLSelectElement).value) === '2') details.stop(true, true).slideDown(200);
-    else details.stop(true, true).slideUp(200);
+    slide(this.el.querySelector<HTMLElement>('.tax-details'), String((e.currentTarget as HTMLSelectElement).value) === '2');
   }
 
   private showError(text: string): void {
@@ -163,6 +162,8 @@ export default class BookTableFormView extends BookTableScreen {
       this.showSpinner(false);
       if (outcome.kind === 'created') {
         this.errorText = '';
+        // the set-up switched the integration on and gave it its partner mark
+        this.integration.fetch();
         void app.gotoPath('page/bookTable/tab/created');
         return;
       }
