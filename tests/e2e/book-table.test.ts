@@ -249,6 +249,17 @@ describe('administration', () => {
     expect(await annaFrame.$$eval('.modal.in .modal-footer button', (buttons) => buttons.map((b) => b.textContent))).toEqual(['Abbrechen']);
   });
 
+  it('a refused newsletter save puts the switch back and says why', async () => {
+    const paul = await clientAs('tok-paul');
+    const frame = await start(paul, '/page/bookTable/tab/detail');
+    await frame.waitForSelector(`${DETAIL} .newsletter-switch .switch`);
+    await testConfig(paul, { refuse: { userSettingType: 'Gerade nicht.' } });
+    await frame.click(`${DETAIL} .newsletter-switch .switch`);
+    await frame.waitForSelector('.ui-popup:has-text("Gerade nicht.")');
+    expect(await frame.getAttribute(`${DETAIL} .newsletter-switch .switch`, 'aria-checked')).toBe('false');
+    expect(db(paul, 'userSettingType').size).toBe(0);
+  });
+
   it('a refused switch-off keeps the book table on; a confirmed one goes to the start page', async () => {
     const anna = await clientAs('tok-anna');
     db(anna, 'gatheraAppIntegration').set('1-booktable', { ...db(anna, 'gatheraAppIntegration').get('1-booktable'), isEnabled: 1, domain: 'pfarrei-st-anna' });
@@ -330,6 +341,21 @@ describe('entry detail', () => {
     await annaFrame.click('.modal.in .article-delete-confirm');
     await anna.page.waitForURL(/\/page\/main\/tab\/bookTable$/);
     expect(db(anna, 'article').has('310')).toBe(false);
+  });
+
+  it('editing 310 shows its stored thumbnail decoded and proxied, with "Löschen" and "Änderungen speichern"', async () => {
+    const anna = await clientAs('tok-anna');
+    const frame = await start(anna, '/page/add/tab/article-310');
+    const FORM_ = '.type-form.tab-article:visible';
+    await frame.waitForSelector(`${FORM_} .article-card-picture`);
+    const src = String(await frame.getAttribute(`${FORM_} .article-card-picture`, 'src'));
+    const encoded = src.split('content/static/')[1].split('+')[0];
+    expect(decodeURIComponent(encoded.replace(/!/g, '%'))).toBe('https://shop.example/img/9001.jpg?w=90&h=120');
+    expect(await frame.$$eval(`${FORM_} .form-buttons button`, (buttons) => buttons.map((b) => b.textContent))).toEqual(['Löschen', 'Änderungen speichern']);
+    expect(await frame.inputValue(`${FORM_} textarea[name=recommendationText]`)).toBe('Ein schönes Buch für die Kinderbibelwoche.');
+    // on the book table and hidden from the dashboard: the dashboard switch reads off
+    expect(await frame.isChecked(`${FORM_} input[name=_isHiddenInDashboard]`)).toBe(false);
+    expect(await frame.isChecked(`${FORM_} input[name=isOfficial]`)).toBe(true);
   });
 
   it('a refused deletion stays on the entry with the server\'s text', async () => {
