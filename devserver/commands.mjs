@@ -10,6 +10,7 @@ import { duplicateCommand } from './composer.mjs';
 import { forceSyncCommand } from './groupSettings.mjs';
 import { donationCommands } from './donations.mjs';
 import { recreateColorPalette, withRootUser } from './designEditor.mjs';
+import { bookTableCommands } from './bookTable.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -19,9 +20,6 @@ import { recreateColorPalette, withRootUser } from './designEditor.mjs';
  *   run: (params: Record<string, unknown>, ctx: Ctx, modelName: string | undefined) => CommandReply,
  * }} Command
  */
-
-/** @param {string} summary */
-const done = (summary) => ({ json: { valid: true, summary } });
 
 /** @type {Record<string, Command>} */
 export const commands = {
@@ -34,11 +32,7 @@ export const commands = {
 
   recreateColorPalette,
 
-  sendInitPushNotification: { run: () => done('Die Benachrichtigung wurde verschickt.') },
-  bulkCreateDefaultArticles: { run: () => done('Die Standardeinträge wurden angelegt.') },
-  bulkCreateListArticles: {
-    run: (params) => done(`${Array.isArray(params.aId) ? params.aId.length : 0} Einträge wurden angelegt.`),
-  },
+  ...bookTableCommands({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),
 
   // the running app and its main group, as the configuration hands them out
   duplicateToOtherApps: duplicateCommand({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),

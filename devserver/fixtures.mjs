@@ -16,6 +16,7 @@ import { sharingRecords } from './seed/sharing.mjs';
 import { groupSettingsAccounts, groupSettingsRecords } from './seed/groupSettings.mjs';
 import { donationRecords } from './seed/donations.mjs';
 import { addDesignEditorRecords, designEditorAccounts } from './seed/designEditor.mjs';
+import { bookTableRecords, withArticleFields } from './seed/bookTable.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -90,6 +91,7 @@ function posts() {
       title: 'Willkommen in der Gemeinde',
       text: 'Schön, dass du da bist.',
       textFormatted: '<p>Schön, dass du da bist.</p>',
+      description: 'Schön, dass du da bist.',
       createdBy: 3,
       createdOn: '2026-01-10 08:30:00',
     }),
@@ -97,6 +99,7 @@ function posts() {
       group: 11,
       title: 'Jugendtreff am Freitag',
       text: 'Wir treffen uns am Freitag um 19 Uhr im Jugendraum.',
+      description: 'Wir treffen uns am Freitag um 19 Uhr im Jugendraum.',
       picUrl: null,
       createdBy: 2,
       createdOn: '2026-03-05 17:00:00',
@@ -188,13 +191,13 @@ function records() {
     ],
     event: [...byType('event'), ...bar.event],
     donation: [...byType('donation'), ...bar.donation],
-    article: byType('article'),
+    article: byType('article').map(withArticleFields),
     dashboard: seededPosts.map(feedEntry),
     featureGatheraApp: [57, 60, 61, 12].map(feature),
     gatheraAppIntegration: [
       { id: '1-stripeDonations', gatheraApp: 1, integration: 'stripeDonations', isEnabled: 1, isSetUp: 1 },
       { id: '1-paypalDonations', gatheraApp: 1, integration: 'paypalDonations', isEnabled: 0, isSetUp: 0, domain: '' },
-      { id: '1-booktable', gatheraApp: 1, integration: 'booktable', isEnabled: 0, isSetUp: 0 },
+      { id: '1-booktable', gatheraApp: 1, integration: 'booktable', isEnabled: 0, isSetUp: 0, adminGroup: 14 },
     ],
     device: [{ id: 501, uuId: 'dev-uuid-maria', registrationId: '', type: 'Unknown', version: 8, user: 1 }],
     devicePushNotification: [],
@@ -210,7 +213,7 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
-  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords()]) {
+  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords(), bookTableRecords()]) {
     for (const [resource, list] of Object.entries(seeded)) tables[resource] = [...(tables[resource] ?? []), ...list];
   }
   addDesignEditorRecords(tables);

@@ -9,6 +9,7 @@ import { buildListFilter, versionCheck } from './operators.mjs';
 import { composerFilters } from './composer.mjs';
 import { SHARING_RELATIONS, sharingValidators } from './sharing.mjs';
 import { groupAreaFilters } from './groupSettings.mjs';
+import { bookTableFilters } from './bookTable.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -101,6 +102,7 @@ const toList = (value) => (Array.isArray(value) ? value : value === undefined ? 
 export const filters = {
   gatheraAppBuild: buildListFilter,
   ...composerFilters,
+  ...bookTableFilters(),
   ...groupAreaFilters({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),
   // Feed lists: one group or several, newest first.
   dashboard(records, query) {

@@ -24,6 +24,7 @@ import { FEEDBACK_USER } from './sharing.mjs';
 import { writeGroupArea } from './groupSettings.mjs';
 import { donationRead, donationWrite, isDonationsExportPath, serveDonationsExport } from './donations.mjs';
 import { handleDesignUpload, readableBody, writeGatheraApp } from './designEditor.mjs';
+import { writeBookTable } from './bookTable.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -359,7 +360,7 @@ export async function startServer({
     if (donationReply) return sendJson(res, donationReply.status, donationReply.body);
 
     const appFacts = { ...APP, userGroupStatus: CONSTANTS.userGroupStatus, subgroupType: CONSTANTS.groupType.subgroup };
-    const own = writeGroupArea(ctx, appFacts, resource, method, id, body);
+    const own = writeBookTable(ctx, appFacts, resource, method, id, body) ?? writeGroupArea(ctx, appFacts, resource, method, id, body);
     if (own) return sendJson(res, own.status, own.body);
 
     const appWrite = writeGatheraApp(ctx, resource, method, id, body);

@@ -186,13 +186,13 @@ describe('reading records', () => {
   it.each([
     ['userGroup?user=1', ['1-10', '1-11', '1-18', '1-19', '1-12']],
     ['userGroup?group=11&roleId=30', ['2-11', '21-11']],
-    ['userGroup?user[]=3&user[]=4', ['3-10', '4-10', '3-17', '3-13', '4-13']],
+    ['userGroup?user[]=3&user[]=4', ['3-10', '4-10', '3-17', '3-13', '4-13', '3-14', '4-14']],
     ['userGroup?user=1&_=123456', ['1-10', '1-11', '1-18', '1-19', '1-12']],
     ['userGroup?user=77', []],
-    ['article?mainOrderDate=', ['300', '301']],
-    ['dashboard?group=10', ['event-100', 'donation-200', 'article-300']],
-    ['dashboard?groups[]=11&groups[]=10', ['article-301', 'event-100', 'donation-200', 'article-300']],
-    ['dashboard?groups[]=11', ['article-301']],
+    ['article?mainOrderDate=', ['300', '301', '310', '311']],
+    ['dashboard?group=10', ['article-310', 'event-100', 'donation-200', 'article-300']],
+    ['dashboard?groups[]=11&groups[]=10', ['article-311', 'article-310', 'article-301', 'event-100', 'donation-200', 'article-300']],
+    ['dashboard?groups[]=11', ['article-311', 'article-301']],
     ['nothingStoredHere', []],
     ['testRefuseList', ['1']],
   ])('lists %s', async (target, ids) => {
@@ -257,8 +257,8 @@ describe('writing records', () => {
   });
 
   it('deletes once and then reports the record missing', async () => {
-    expect((await call('DELETE', '/rest/article/301', { token: MEMBER })).json).toEqual({ valid: true });
-    const again = await call('DELETE', '/rest/article/301', { token: MEMBER });
+    expect((await call('DELETE', '/rest/article/301', { token: 'tok-paul' })).json).toEqual({ valid: true });
+    const again = await call('DELETE', '/rest/article/301', { token: 'tok-paul' });
     expect(again.status).toBe(404);
     expect(again.json.errorMessage).toBeTruthy();
   });
@@ -393,6 +393,6 @@ describe('test hooks', () => {
     await call('POST', '/rest/article', { token: MEMBER, body: { title: 'Neu' } });
     expect((await call('POST', '/__test/reset')).json).toEqual({ ok: true });
     expect((await call('GET', '/rest/event/100')).json.title).toBe('Pfarrfest');
-    expect((await call('GET', '/rest/article')).json).toHaveLength(2);
+    expect((await call('GET', '/rest/article')).json).toHaveLength(4);
   });
 });

@@ -61,7 +61,7 @@ describe('body limits', () => {
     const res = await call('POST', '/rest/article', { token: MEMBER, rawBody: jsonOfSize(MAX_JSON_BYTES + 1) });
     expect(res.status).toBe(413);
     expect(res.json).toEqual({ valid: false, errorMessage: expect.stringContaining('1 MB') });
-    expect(server.state.db.article.size).toBe(2);
+    expect(server.state.db.article.size).toBe(4);
   });
 
   const upload = (bytes: number, token = MEMBER) => {
@@ -231,7 +231,7 @@ describe('refusals and failures asked for by a test', () => {
     ['DELETE', '/rest/article/300', undefined],
   ] as const;
   const untouched = () => {
-    expect(server.state.db.article.size).toBe(2);
+    expect(server.state.db.article.size).toBe(4);
     expect(server.state.db.article.get('300')?.title).toBe('Willkommen in der Gemeinde');
   };
 

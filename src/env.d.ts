@@ -10,3 +10,12 @@ declare module '*.html?raw' {
   const text: string;
   export default text;
 }
+declare module 'autosize' {
+  /** Lets text areas grow with their content. */
+  function autosize<T extends Element | Element[] | NodeListOf<Element>>(elements: T): T;
+  namespace autosize {
+    function update<T extends Element | Element[] | NodeListOf<Element>>(elements: T): T;
+    function destroy<T extends Element | Element[] | NodeListOf<Element>>(elements: T): T;
+  }
+  export default autosize;
+}

@@ -520,7 +520,7 @@ describe('types, forms and deleting', () => {
     expect(copy).toBe(506);
   });
 
-  it.each(['add', 'constructor', 'article'])('the parameter "%s" shows the chooser', async (param) => {
+  it.each(['add', 'constructor', 'toString'])('the parameter "%s" shows the chooser', async (param) => {
     const client = await clientAs('tok-maria');
     await openAt(client, '/page/main');
     await client.page.evaluate((path) => (window as any).vueRouter.push(path), `/page/add/tab/${param}`);

@@ -34,8 +34,9 @@ const FORMATTING =
 const POST_ID = '390';
 
 function seedPost(): void {
-  ctx.server.state.db.article.set(POST_ID, {
-    ...ctx.server.state.db.article.get('300'),
+  // a post type without a detail screen of its own: the generic detail shows it
+  ctx.server.state.db.event.set(POST_ID, {
+    ...ctx.server.state.db.event.get('100'),
     id: Number(POST_ID),
     title: 'Beitrag mit Fallen',
     textFormatted: FORMATTING + Object.values(PAYLOADS).join(''),
@@ -43,7 +44,7 @@ function seedPost(): void {
 }
 
 async function openPost(): Promise<Frame> {
-  await ctx.page.goto(`${ctx.url}page/detail/tab/article-${POST_ID}`);
+  await ctx.page.goto(`${ctx.url}page/detail/tab/event-${POST_ID}`);
   const frame = await legacyFrame(ctx.page);
   await frame.waitForSelector('.screen-post .post-text-formatted .keep-list', { timeout: 15_000 });
   return frame;

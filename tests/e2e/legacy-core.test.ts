@@ -58,16 +58,16 @@ describe('login and the start page', () => {
 
     await frame.click('a[href="page/detail/tab/article-300"]');
     await page.waitForURL(/\/page\/detail\/tab\/article-300$/);
-    await frame.waitForSelector('.screen-post .post-title:has-text("Willkommen in der Gemeinde")');
-    expect(await frame.textContent('.screen-post .post-text-formatted p')).toBe('Schön, dass du da bist.');
-    await frame.waitForSelector('.screen-post .post-author a:has-text("Anna Admin")');
-    expect(await frame.getAttribute('.screen-post nav.navbar', 'aria-label')).toBe('Kopfzeile');
+    await frame.waitForSelector('.screen-article .article-title:has-text("Willkommen in der Gemeinde")');
+    expect(await frame.textContent('.screen-article .article-description')).toBe('Schön, dass du da bist.');
+    await frame.waitForSelector('.screen-article .base-type-footer:has-text("Erstellt am 10.01.2026")');
+    expect(await frame.getAttribute('.screen-article nav.navbar', 'aria-label')).toBe('Kopfzeile');
 
     const length = await page.evaluate(() => history.length);
-    await frame.click('.screen-post .navbar-back');
-    await page.waitForURL(/\/page\/main$/);
-    await frame.waitForSelector('[data-drawn="feed"]', { state: 'visible' });
-    expect(await frame.isHidden('.screen-post')).toBe(true);
+    await frame.click('.screen-article .navbar-back');
+    await page.waitForURL(/\/page\/main\/tab\/bookTable$/);
+    await frame.waitForSelector('[data-drawn="bookTable"]', { state: 'visible' });
+    expect(await frame.isHidden('.screen-article')).toBe(true);
     // "back:" replaces the entry instead of adding one
     expect(await page.evaluate(() => history.length)).toBe(length);
   });

@@ -133,6 +133,16 @@ describe('parts of screens', () => {
     ['build', 'advancedItemRow'],
     ['build', 'versionItem'],
     ['maintenance', 'editDropdown'],
+    ['bookTable', 'item'],
+    ['bookTable', 'item-search'],
+    ['bookTable', 'list'],
+    ['article', 'form'],
+    ['article', 'detail'],
+    ['article', 'participants-detail'],
+    ['detail', 'interactionBar'],
+    ['detail', 'attachedFiles'],
+    ['detail', 'baseTypeFooter'],
+    ['message', 'index'],
   ])('%s/%s is no screen of its own', async (area, screen) => {
     expect(screenNames()).not.toContain(`${area}/${screen}`);
     expect(await loadScreen(area, screen)).toBeUndefined();
@@ -143,6 +153,18 @@ describe('parts of screens', () => {
     ['build', 'advancedList'],
     ['build', 'versionList'],
     ['maintenance', 'gatheraAppTable'],
+    ['bookTable', 'form'],
+    ['bookTable', 'created'],
+    ['bookTable', 'firstEntry'],
+    ['bookTable', 'notification'],
+    ['bookTable', 'detail'],
+    ['bookTable', 'add'],
+    ['bookTable', 'addBulk'],
+    ['detail', 'article'],
+    ['main', 'bookTable'],
+    ['gatheraApp', 'detail'],
+    ['integration', 'bookTable'],
+    ['group', 'addUser'],
   ])('%s/%s is a screen', (area, screen) => {
     expect(screenNames()).toContain(`${area}/${screen}`);
   });

@@ -41,6 +41,10 @@ const table =
         '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
         '!../components/picPicker/*/view.ts',
         '!../components/customApp/{index,config,accountNew,account,end}/view.ts',
+        '!../components/bookTable/{item,item-search,list}/view.ts',
+        '!../components/article/{detail,participants-detail}/view.ts',
+        '!../components/detail/{interactionBar,attachedFiles,baseTypeFooter}/view.ts',
+        '!../components/message/index/view.ts',
         '!../components/maintenance/mailPreview/**',
       ])
     : import.meta.glob<ScreenModule>([
@@ -51,6 +55,10 @@ const table =
         '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
         '!../components/picPicker/*/view.ts',
         '!../components/customApp/{index,config,accountNew,account,end}/view.ts',
+        '!../components/bookTable/{item,item-search,list}/view.ts',
+        '!../components/article/{detail,participants-detail}/view.ts',
+        '!../components/detail/{interactionBar,attachedFiles,baseTypeFooter}/view.ts',
+        '!../components/message/index/view.ts',
       ]);
 
 /**

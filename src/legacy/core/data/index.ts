@@ -40,3 +40,11 @@ export {
   type CalendarCollection,
   type CalendarRecord,
 } from './calendars';
+export {
+  BOOK_PLACEHOLDER,
+  decodeEntities,
+  getBookTableIntegration,
+  bookTableAdminGroup,
+  isMemberOfBookTable,
+  isBookTableAdmin,
+} from './bookTable';

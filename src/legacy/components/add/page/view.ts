@@ -58,6 +58,7 @@ export const TYPE_FORMS: Record<string, () => Promise<FormModule>> = {
   poll: () => import('../../poll/form/view'),
   quest: () => import('../../quest/form/view'),
   recommendation: () => import('../../recommendation/form/view'),
+  article: () => import('../../article/form/view'),
 };
 
 /** The types the chooser offers, in the order of the post-type definitions. */

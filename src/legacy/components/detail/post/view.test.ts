@@ -5,6 +5,7 @@ import { app } from '../../../core/app';
 import { resolveScreen } from '../../../core/screens';
 import { fakeServer, mountScreen, setUpScreens, settle, tearDownScreens, type FakeServer } from '../../../../../tests/support/legacy/screenTesting';
 import PostDetailView, { postDate, reportRoute } from './view';
+import ArticleDetailPageView from '../article/view';
 import UserDetailView from '../user/view';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
@@ -97,8 +98,9 @@ describe('post detail', () => {
 
 describe('screen fallback of the detail area', () => {
   it.each([
-    ['article', PostDetailView],
+    ['article', ArticleDetailPageView],
     ['event', PostDetailView],
+    ['donation', PostDetailView],
     ['post', PostDetailView],
     ['user', UserDetailView],
   ])('detail/%s opens its screen', async (screen, expected) => {
