@@ -239,9 +239,10 @@ describe('administration', () => {
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({ status: 0, roleId: 40 });
 
+    // Anna's own stand-in, with Paul gone before her page loads the administrators
     const anna = await clientAs('tok-anna');
-    const annaFrame = await start(anna, '/page/bookTable/tab/detail');
     anna.server.state.db.userGroup.set('2-14', { ...db(anna, 'userGroup').get('2-14'), status: 0 });
+    const annaFrame = await start(anna, '/page/bookTable/tab/detail');
     await annaFrame.waitForSelector(`${DETAIL} .book-table-admin-name:has-text("Anna Admin")`);
     await annaFrame.click(`${DETAIL} .book-table-admin:has-text("Anna Admin") .book-table-admin-remove`);
     await annaFrame.waitForSelector('.modal.in .modal-title:has-text("Person entfernen")');
