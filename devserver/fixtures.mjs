@@ -16,6 +16,7 @@ import { sharingRecords } from './seed/sharing.mjs';
 import { groupSettingsAccounts, groupSettingsRecords } from './seed/groupSettings.mjs';
 import { donationRecords } from './seed/donations.mjs';
 import { addDesignEditorRecords, designEditorAccounts } from './seed/designEditor.mjs';
+import { bookingRecords } from './seed/booking.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -210,7 +211,7 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
-  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords()]) {
+  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords(), bookingRecords()]) {
     for (const [resource, list] of Object.entries(seeded)) tables[resource] = [...(tables[resource] ?? []), ...list];
   }
   addDesignEditorRecords(tables);
