@@ -40,7 +40,8 @@ const table =
         '!../components/{event,donation,offer,poll,quest,recommendation,article}/form/view.ts',
         '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
         '!../components/picPicker/*/view.ts',
-        '!../components/customApp/{index,config,accountNew,account,end}/view.ts',
+        '!../components/customApp/{index,config,accountNew,account,end,buyForm}/view.ts',
+        '!../components/accountingTransaction/item/view.ts',
         '!../components/maintenance/mailPreview/**',
       ])
     : import.meta.glob<ScreenModule>([
@@ -50,7 +51,8 @@ const table =
         '!../components/{event,donation,offer,poll,quest,recommendation,article}/form/view.ts',
         '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
         '!../components/picPicker/*/view.ts',
-        '!../components/customApp/{index,config,accountNew,account,end}/view.ts',
+        '!../components/customApp/{index,config,accountNew,account,end,buyForm}/view.ts',
+        '!../components/accountingTransaction/item/view.ts',
       ]);
 
 /**
