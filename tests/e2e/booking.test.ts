@@ -131,4 +131,191 @@ describe('booking an app', () => {
     await frame.click('.buy-final .back-home');
     await client.page.waitForURL(/\/page\/main$/);
   });
+
+  it('a wrong code, a code with other characters and a code that fixes the package', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openFormFromLanding(client);
+    const before = await basket(frame);
+
+    await enterCode(frame, 'falsch1');
+    await poll(() => message(frame), (text) => text === 'Rabattcode ungültig.', 'the refusal of the code');
+    expect(await basket(frame)).toEqual(before);
+
+    const lookups = () => requests(client).filter((r) => r.method === 'GET' && r.path.startsWith('/rest/discountCode/')).map((r) => r.path);
+    await enterCode(frame, 'ab-c');
+    await poll(() => message(frame), (text) => text === 'Code darf nur Ziffern und Buchstaben enthalten.', 'the character rule');
+    expect(lookups()).toEqual(['/rest/discountCode/falsch1']);
+    expect(await frame.$eval(`${FORM} input[name=discountCode]`, (el) => (el as HTMLInputElement).value)).toBe('ab-c');
+
+    await enterCode(frame, 'verein');
+    await poll(() => message(frame), (text) => text === 'Rabattcode erfolgreich eingefügt.', 'the usable code');
+    await frame.waitForSelector(`${FORM} .plan-note`);
+    expect(await frame.$eval(`${FORM} select[name=plan]`, (el) => (el as HTMLSelectElement).disabled)).toBe(true);
+    expect(await frame.$eval(`${FORM} select[name=paymentFrequency]`, (el) => (el as HTMLSelectElement).disabled)).toBe(true);
+    expect(await frame.$eval(`${FORM} .frequency-note`, (el) => el.textContent!.trim())).toBe('Für den aktuellen Rabattcode ist nur dieser Zahlungs-Rhytmus verfügbar.');
+    const rows = (await basket(frame)).rows;
+    expect(rows[0]).toEqual(['12 Monate MyGathera Verein', '708€']);
+    expect(rows).toContainEqual(['12 Monate Premiumpaket für Business und Kommunen', '360€']);
+    // the business switch stays on
+    await frame.click(`${FORM} .settingSwitchColumn:has(input[name=business])`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await frame.$eval(`${FORM} input[name=business]`, (el) => (el as HTMLInputElement).checked)).toBe(true);
+    // its own terms: a second required box and the sanitised text in a popup
+    await frame.click(`${FORM} .show-additional-licence-agreement`);
+    await frame.waitForSelector('.ui-popup .ui-popup-text p');
+    expect(await frame.$eval('.ui-popup .ui-popup-text', (el) => el.textContent)).toBe('Das Vereinspaket gilt nur für eingetragene Vereine.');
+    expect(await frame.$eval('.ui-popup .ui-popup-icon', (el) => (el as HTMLElement).style.color)).toBe('rgb(184, 22, 22)');
+  });
+
+  it("the stand-in's refusal shows both texts in one popup and keeps the entries; one submit, one booking", async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openFormFromLanding(client);
+    await fillBilling(frame, { ...BILLING, companyZip: '1234', companyPhone: '+49 (30) 1-2' });
+    await frame.click(`${FORM} input[name=agb]`);
+    await frame.click(`${FORM} .buy-submit`);
+    await frame.waitForSelector('.ui-popup-error');
+    expect(await frame.$$eval('.ui-popup-error', (els) => els.map((el) => el.textContent!.trim()))).toEqual([
+      'Die Postleitzahl muss für Deutschland fünfstellig sein.Die Telefonnummer muss mindestens 10 Ziffern enthalten.',
+    ]);
+    expect(await frame.$eval(`${FORM} input[name=companyZip]`, (el) => (el as HTMLInputElement).value)).toBe('1234');
+    expect(await frame.$eval(`${FORM} input[name=companyName]`, (el) => (el as HTMLInputElement).value)).toBe('Pfarrei St. Anna');
+    expect(await frame.$eval(`${FORM} .buy-submit`, (el) => (el as HTMLButtonElement).disabled)).toBe(false);
+    expect(await frame.$eval(`${FORM} input[name=agb]`, (el) => (el as HTMLInputElement).checked)).toBe(true);
+    expect(client.page.url()).toMatch(/clean-buyForm-1$/);
+    // sent again after a correction
+    await frame.click('.ui-popup-error');
+    await fillBilling(frame, { companyZip: '12345', companyPhone: '+49 30 12345678' });
+    await frame.click(`${FORM} .buy-submit`);
+    await client.page.waitForURL(/\/page\/customApp\/tab\/buyFinal$/);
+    expect(writes(client, '/rest/accountingTransaction')).toHaveLength(2);
+  });
+
+  it('an invalid form is not sent', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openFormFromLanding(client);
+    await fillBilling(frame, { ...BILLING, companyName: 'Ab' });
+    await frame.click(`${FORM} .buy-submit`);
+    await frame.waitForSelector('text=Der Name muss mindestens 3 Zeichen lang sein');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(writes(client, '/rest/accountingTransaction')).toHaveLength(0);
+  });
+
+  it.each([
+    ['tok-maria', '.booking-notice.no-right', 'Du bist nicht berechtigt zu buchen.', 'clean-buyForm-1'],
+    ['tok-anna', '.booking-notice.no-right', 'Du bist nicht berechtigt zu buchen.', 'clean-buyForm-2'],
+    ['tok-visitor', '.booking-notice.not-logged-in', 'Du bist nicht eingeloggt', 'clean-buyForm-1'],
+  ])('%s sees the notice on %s, not the form', async (token, selector, text, tab) => {
+    const client = await clientAs(token);
+    const frame = await open(client, `page/customApp/tab/${tab}`);
+    await frame.waitForSelector(selector);
+    expect(await frame.$eval(`${selector} strong`, (el) => el.textContent)).toBe(text);
+    expect(await frame.$(FORM)).toBeNull();
+    if (selector.includes('no-right')) expect(await frame.$eval(`${selector} a.support-mail`, (el) => el.getAttribute('href'))).toBe('mailto:support@example.org');
+  });
+
+  it('a country outside the EU shows the DSA section; the agreement shows the placeholders and downloads a PDF', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openFormFromLanding(client);
+    const section = () => frame.$eval(`${FORM} .dsa-section`, (el) => !(el as HTMLElement).hidden);
+    expect(await section()).toBe(false);
+    await frame.click(`${FORM} .ts-control`);
+    await frame.click('.ts-dropdown .option:text-is("Schweiz")');
+    await poll(section, Boolean, 'the DSA section');
+    await frame.click(`${FORM} input[name=dsaAgreement]`);
+    await frame.click(`${FORM} .ts-control`);
+    await frame.click('.ts-dropdown .option:text-is("Österreich")');
+    await poll(section, (shown) => !shown, 'the DSA section to hide');
+    expect(await frame.$eval(`${FORM} input[name=dsaAgreement]`, (el) => (el as HTMLInputElement).checked)).toBe(false);
+
+    // a typed country
+    await frame.click(`${FORM} .ts-control`);
+    await frame.type(`${FORM} .ts-control input`, 'Kanada');
+    await frame.press(`${FORM} .ts-control input`, 'Enter');
+    await poll(section, Boolean, 'the DSA section for a typed country');
+    await frame.click(`${FORM} .popup-dsa`);
+    await frame.waitForSelector('.popup-dsa-dialog .dsa-agreement-body');
+    const body = await frame.$eval('.popup-dsa-dialog .dsa-agreement-body', (el) => (el as HTMLElement).innerText);
+    expect(body).toContain('[Name des Kunden]');
+    expect(body).toContain('[Anschrift des Kunden]');
+    expect(body).toContain('Kanada');
+    expect(body).toContain('Gathera EU-Vertretung');
+    const [download] = await Promise.all([client.page.waitForEvent('download'), frame.click('.popup-dsa-dialog .generate-pdf')]);
+    expect(download.suggestedFilename()).toBe('Vertretungsvereinbarung-1.pdf');
+    const path = await download.path();
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync(path!).subarray(0, 5).toString()).toBe('%PDF-');
+    await frame.click('.popup-dsa-dialog .modal-footer [data-dismiss=modal]');
+
+    // the booking carries the agreement with the stand-in's time
+    await fillBilling(frame, { ...BILLING, companyZip: '8000' });
+    await frame.click(`${FORM} input[name=dsaAgreement]`);
+    await frame.click(`${FORM} input[name=agb]`);
+    await frame.click(`${FORM} .buy-submit`);
+    await client.page.waitForURL(/\/page\/customApp\/tab\/buyFinal$/);
+    const [sent] = writes(client, '/rest/accountingTransaction');
+    expect(sent.body.metaData.companyCountry).toBe('Kanada');
+    expect(sent.body.metaData.taxRate).toBeNull();
+    expect(sent.body.metaData.dsaAgreementText).toContain('Pfarrei St. Anna\nKirchweg 1\n8000 Musterstadt\nKanada\n');
+    const stored = [...client.server.state.db.accountingTransaction.values()].find((r: any) => String(r.gatheraApp) === '1') as any;
+    expect(stored.metaData.dsaAgreementVersion).toBeTruthy();
+    expect(stored.metaData.dsaAgreementDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('the booking history', () => {
+  it('otto lists the bookings, is proposed a day, gets the refusal and stores a cancellation', async () => {
+    const client = await clientAs('tok-otto');
+    const frame = await open(client, 'page/accountingTransaction/tab/list-3');
+    await frame.waitForSelector('.booking-list .booking-row[data-id="802"]');
+    const rows = () =>
+      frame.$$eval('.booking-list .booking-row', (els) =>
+        els.map((el) => [el.getAttribute('data-id'), el.querySelector('.booking-title')!.textContent!.trim(), el.querySelector('.booking-line')!.textContent!]),
+      );
+    expect(await rows()).toEqual([
+      ['801', 'Buchung', 'am 10.05.2023 von Anna Admin '],
+      ['802', 'Buchung', 'am 29.02.2024 von Otto Operator '],
+    ]);
+    await frame.click('.enter-cancellation');
+    await frame.waitForSelector('form.unsubscribe-form input[name=dateTime]');
+    expect(await frame.$eval('input[name=dateTime]', (el) => (el as HTMLInputElement).value)).toBe('2025-02-28');
+
+    await frame.fill('input[name=dateTime]', '2024-06-01');
+    await frame.click('form.unsubscribe-form [type=submit]');
+    await frame.waitForSelector('.error-box');
+    expect(await frame.$eval('.error-box', (el) => el.textContent)).toBe('Die Kündigung ist frühestens zum 28.02.2025 möglich.');
+    expect(await frame.$eval('input[name=dateTime]', (el) => (el as HTMLInputElement).value)).toBe('2024-06-01');
+
+    await frame.fill('input[name=dateTime]', '2025-03-31');
+    await frame.click('form.unsubscribe-form [type=submit]');
+    await client.page.waitForURL(/\/page\/accountingTransaction\/tab\/list-3$/);
+    await frame.waitForSelector('.booking-list .booking-row:has-text("Kündigung")');
+    const stored = [...client.server.state.db.accountingTransaction.values()].find((r: any) => r.type === 2) as any;
+    expect({ gatheraApp: stored.gatheraApp, type: stored.type, dateTime: stored.dateTime }).toEqual({ gatheraApp: 3, type: 2, dateTime: '2025-03-31' });
+    expect((await rows()).at(-1)?.slice(1)).toEqual(['Kündigung', 'am 31.03.2025 von Otto Operator ']);
+
+    await frame.click(`.booking-list .booking-row[data-id="${stored.id}"]`);
+    await client.page.waitForURL(new RegExp(`/page/accountingTransaction/tab/detail-${stored.id}$`));
+    await frame.waitForSelector('.screen-accounting-transaction-detail .created-by');
+    expect(await frame.$eval('.screen-accounting-transaction-detail .booking-date', (el) => el.textContent)).toBe('Datum: 31.03.2025');
+    expect(await frame.$eval('.screen-accounting-transaction-detail .created-by', (el) => el.textContent)).toBe('Created By:Otto Operator (4)');
+    expect(await frame.$eval('.screen-accounting-transaction-detail .booking-json', (el) => el.textContent)).toContain('"2025-03-31"');
+  });
+
+  it('anna sees "fehlende Berechtigung" on all three screens and cannot store a cancellation', async () => {
+    const client = await clientAs('tok-anna');
+    for (const route of ['list-3', 'detail-801', 'unsubscribeForm-3']) {
+      const frame = await open(client, `page/accountingTransaction/tab/${route}`);
+      await frame.waitForSelector('.restricted-heading');
+      expect(await frame.$eval('.restricted-heading', (el) => el.textContent)).toBe('fehlende Berechtigung');
+    }
+    expect(requests(client).filter((r) => r.path.startsWith('/rest/accountingTransaction'))).toEqual([]);
+    const reply = await (
+      await fetch(`${client.url}rest/accountingTransaction`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-xhr-token': 'tok-anna' },
+        body: JSON.stringify({ gatheraApp: 3, type: 2, dateTime: '2025-03-31' }),
+      })
+    ).json();
+    expect(reply.valid).toBe(false);
+  });
 });

@@ -17,6 +17,12 @@ export default class AccountingTransactionItemView extends View {
     this.kinds = app.getRelCollection('accountingTransactionType', []);
     this.listenTo(this.model, 'change sync', () => void this.render());
     this.listenTo(this.kinds, 'sync', () => void this.render());
+    // the author's name arrives with the author's record
+    const author = this.model.get('createdBy');
+    if (author != null && author !== '') {
+      const user = app.getBaseCollection('user').getForced(author);
+      if (user._fetching) this.listenToOnce(user, 'sync', () => void this.render());
+    }
   }
 
   override serialize() {

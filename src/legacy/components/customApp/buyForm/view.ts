@@ -99,6 +99,8 @@ export default class BuyFormView extends View {
   declare validator: FormValidator | null;
   declare comboBox: ComboBox | null;
   declare configTouched: boolean;
+  /** the ticked boxes of the terms and the agreement, kept across drawings */
+  declare ticks: Record<string, boolean>;
 
   override template = tpl;
 
@@ -118,6 +120,7 @@ export default class BuyFormView extends View {
     'keydown input[name=discountCode]': 'discountKey',
     'change .companyCountry': 'countryChanged',
     'change select[name=plan]': 'listChanged',
+    'change input[name=agb], input[name=additional-license-agreement], input[name=dsaAgreement]': 'tickChanged',
     'change select[name=paymentFrequency]': 'listChanged',
     'click .external-link': 'openExternal',
     'simpleTap .login': 'goLogin',
@@ -139,6 +142,7 @@ export default class BuyFormView extends View {
     this.validator = null;
     this.comboBox = null;
     this.configTouched = false;
+    this.ticks = {};
     this.priceVersion = priceVersionAt(new Date(), app.simCostV2);
     this.listenTo(app.getLoginModel(), 'change sync', () => this.hasRendered && void this.render());
     // the set-up steps redraw the form when they are done
@@ -322,6 +326,7 @@ export default class BuyFormView extends View {
       total: formatTotal(basketTotal(this.basketEntries)),
       licenseAgreement: !!this.discount?.get('additionalLicenseAgreementFormatted'),
       submitting: this.submitting,
+      ticks: this.ticks,
     };
   }
 
@@ -473,6 +478,11 @@ export default class BuyFormView extends View {
     this.booking.set('config', config);
   }
 
+  tickChanged(e: JQuery.TriggeredEvent): void {
+    const box = e.currentTarget as HTMLInputElement;
+    this.ticks[box.name] = box.checked;
+  }
+
   countryChanged(e: JQuery.TriggeredEvent): void {
     const select = e.currentTarget as HTMLSelectElement;
     this.appRecord?.set('companyCountry', stripTags(select.value), NO_SAVE);
@@ -489,6 +499,7 @@ export default class BuyFormView extends View {
     if (!needed) {
       const box = section.querySelector<HTMLInputElement>('input[name=dsaAgreement]');
       if (box) box.checked = false;
+      this.ticks.dsaAgreement = false;
     }
   }
 
