@@ -82,6 +82,10 @@ const BILLING = {
 async function openFormFromLanding(client: ClientContext): Promise<Frame> {
   const frame = await open(client, 'page/customApp/tab/buy');
   await frame.waitForSelector('.screen-buy .buy-block');
+  // the running app shows its name as text; its main group is too young for the fair bonus
+  expect(await frame.$eval('.screen-buy .booking-header .app-name', (el) => el.textContent)).toBe('Pfarrei St. Anna');
+  expect(await frame.$('.screen-buy .fair-bonus')).toBeNull();
+  expect(await frame.$eval('.screen-buy .prices-link', (el) => el.getAttribute('href'))).toBe('https://www.example.org/preise');
   await poll(() => requests(client).some((r) => r.method === 'GET' && r.path === '/rest/feature'), Boolean, 'the bookable features');
   await new Promise((resolve) => setTimeout(resolve, 200));
   await frame.click('.buy-block .btn-buy-form');
@@ -210,6 +214,10 @@ describe('booking an app', () => {
     await frame.waitForSelector(selector);
     expect(await frame.$eval(`${selector} strong`, (el) => el.textContent)).toBe(text);
     expect(await frame.$(FORM)).toBeNull();
+    if (selector.includes('not-logged-in')) {
+      await frame.click(`${selector} .login`);
+      await client.page.waitForURL(/\/page\/login\/tab\/login\?gotoAfterLogin=page\/customApp\/tab\/clean-buyForm-1$/);
+    }
     if (selector.includes('no-right')) expect(await frame.$eval(`${selector} a.support-mail`, (el) => el.getAttribute('href'))).toBe('mailto:support@example.org');
   });
 
@@ -259,6 +267,60 @@ describe('booking an app', () => {
     const stored = [...client.server.state.db.accountingTransaction.values()].find((r: any) => String(r.gatheraApp) === '1') as any;
     expect(stored.metaData.dsaAgreementVersion).toBeTruthy();
     expect(stored.metaData.dsaAgreementDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('the booking form, further', () => {
+  it('a lookup that arrives late never brings its code back; emptying the field drops the code', async () => {
+    const client = await clientAs('tok-anna');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await client.context.route('**/rest/discountCode/sommer25', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const frame = await openFormFromLanding(client);
+    await enterCode(frame, 'sommer25');
+    await frame.waitForSelector(`${FORM} .discount-message .fa-spin`, { state: 'attached' });
+    await enterCode(frame, 'verein');
+    await poll(() => message(frame), (text) => text === 'Rabattcode erfolgreich eingefügt.', 'the second code');
+    release();
+    await poll(() => requests(client).some((r) => r.path === '/rest/discountCode/sommer25'), Boolean, 'the late reply');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await frame.$eval(`${FORM} input[name=discountCode]`, (el) => (el as HTMLInputElement).value)).toBe('verein');
+    expect(await frame.$(`${FORM} .basket-row[data-type=discount]`)).toBeNull();
+    expect((await basket(frame)).rows[0]).toEqual(['12 Monate MyGathera Verein', '708€']);
+
+    await enterCode(frame, '');
+    await poll(() => message(frame), (text) => text === '', 'the empty message line');
+    expect(await frame.$eval(`${FORM} select[name=plan]`, (el) => (el as HTMLSelectElement).disabled)).toBe(false);
+    // the package stays the code's until changed
+    expect(await frame.$eval(`${FORM} .basket-row[data-type=basicFee] .basket-title`, (el) => el.textContent)).toBe('12 Monate MyGathera Verein');
+  });
+
+  it('a thumbnail opens its mockup in the lightbox; a tap beside the picture closes it; the dialogs open and close', async () => {
+    const client = await clientAs('tok-anna');
+    const frame = await openFormFromLanding(client);
+    expect(await frame.$eval(`${FORM} .print-aid-poster img.show-image`, (el) => el.getAttribute('src'))).toContain('+100+100+');
+    await frame.click(`${FORM} .print-aid-poster img.show-image`);
+    await frame.waitForSelector('.glightbox-container .gslide-image img');
+    expect(await frame.$eval('.glightbox-container .gslide-image img', (el) => el.getAttribute('src'))).toMatch(/\/content\/mockup\/1\/poster$/);
+    await frame.click('.glightbox-container .goverlay', { position: { x: 5, y: 5 }, force: true });
+    await poll(() => frame.$('.glightbox-container'), (el) => el === null, 'the lightbox to close');
+
+    await frame.click(`${FORM} .popup-business`);
+    await frame.waitForSelector('.popup-business-dialog .modal-title');
+    await frame.click('.popup-business-dialog .modal-footer [data-dismiss=modal]');
+    await poll(() => frame.$('.popup-business-dialog'), (el) => el === null, 'the dialog to close');
+    await frame.click(`${FORM} .popup-design-upgrade`);
+    await frame.waitForSelector('.popup-design-upgrade-dialog .modal-title');
+    await frame.click('.popup-design-upgrade-dialog .close');
+    await poll(() => frame.$('.popup-design-upgrade-dialog'), (el) => el === null, 'the × to close it');
+    await frame.click(`${FORM} .agb-toggle >> nth=0`);
+    expect(await frame.$eval('#kaufvertrag', (el) => (el as HTMLElement).hidden)).toBe(false);
+    expect(await frame.$eval('#kaufvertrag .terms-body', (el) => el.textContent)).toContain('Allgemeine Geschäftsbedingungen');
+    await frame.click('#kaufvertrag .close-terms');
+    expect(await frame.$eval('#kaufvertrag', (el) => (el as HTMLElement).hidden)).toBe(true);
   });
 });
 
