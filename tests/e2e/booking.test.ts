@@ -238,6 +238,7 @@ describe('booking an app', () => {
     // a typed country
     await frame.click(`${FORM} .ts-control`);
     await frame.type(`${FORM} .ts-control input`, 'Kanada');
+    await frame.waitForSelector('.ts-dropdown .create:has-text("„Kanada“ übernehmen")');
     await frame.press(`${FORM} .ts-control input`, 'Enter');
     await poll(section, Boolean, 'the DSA section for a typed country');
     await frame.click(`${FORM} .popup-dsa`);
@@ -253,12 +254,18 @@ describe('booking an app', () => {
     const { readFileSync } = await import('node:fs');
     expect(readFileSync(path!).subarray(0, 5).toString()).toBe('%PDF-');
     await frame.click('.popup-dsa-dialog .modal-footer [data-dismiss=modal]');
+    await poll(() => frame.$('.popup-dsa-dialog'), (el) => el === null, 'the agreement dialog to close');
 
     // the booking carries the agreement with the stand-in's time
     await fillBilling(frame, { ...BILLING, companyZip: '8000' });
+    for (const [name, value] of Object.entries({ ...BILLING, companyZip: '8000' })) {
+      expect(await frame.$eval(`${FORM} input[name=${name}]`, (el) => (el as HTMLInputElement).value)).toBe(value);
+    }
     await frame.click(`${FORM} input[name=dsaAgreement]`);
     await frame.click(`${FORM} input[name=agb]`);
+    expect(await frame.$eval(`${FORM} input[name=agb]`, (el) => (el as HTMLInputElement).checked)).toBe(true);
     await frame.click(`${FORM} .buy-submit`);
+    await poll(() => writes(client, '/rest/accountingTransaction').length, (n) => n === 1, 'the booking');
     await client.page.waitForURL(/\/page\/customApp\/tab\/buyFinal$/);
     const [sent] = writes(client, '/rest/accountingTransaction');
     expect(sent.body.metaData.companyCountry).toBe('Kanada');
