@@ -11,6 +11,7 @@ import { forceSyncCommand } from './groupSettings.mjs';
 import { donationCommands } from './donations.mjs';
 import { recreateColorPalette, withRootUser } from './designEditor.mjs';
 import { bookTableCommands } from './bookTable.mjs';
+import { adminHubReports } from './adminHub.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -102,8 +103,7 @@ export const commands = {
  * @type {Record<string, (query: Record<string, string | string[]>, ctx: Ctx) => unknown[]>}
  */
 export const reports = {
-  pushMonitorOverview: () => [{ total: 0 }],
-  pushNotificationTable: () => [],
+  ...adminHubReports,
   ...operatorReports,
 };
 

@@ -18,6 +18,7 @@ import { donationRecords } from './seed/donations.mjs';
 import { addDesignEditorRecords, designEditorAccounts } from './seed/designEditor.mjs';
 import { bookTableRecords, withArticleFields } from './seed/bookTable.mjs';
 import { bookingRecords } from './seed/booking.mjs';
+import { adminHubRecords, patchAdminHubRecords } from './seed/adminHub.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -214,9 +215,10 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
-  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords(), bookTableRecords(), bookingRecords()]) {
+  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords(), bookTableRecords(), bookingRecords(), adminHubRecords()]) {
     for (const [resource, list] of Object.entries(seeded)) tables[resource] = [...(tables[resource] ?? []), ...list];
   }
+  patchAdminHubRecords(tables);
   addDesignEditorRecords(tables);
   return tables;
 }

@@ -6,6 +6,7 @@ import { rolesOf } from './roles.mjs';
 import { asText } from './records.mjs';
 import { appTableRows, gitCommits } from './seed/build.mjs';
 import { readBody, send, sendJson } from './http.mjs';
+import { runMaintenance } from './adminHub.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -32,7 +33,14 @@ export function rolesFor(ctx) {
 export const isSuperAdmin = (ctx) => rolesFor(ctx).isSuperAdmin();
 
 /** Reports only operators may read. */
-export const OPERATOR_REPORTS = new Set(['buildTracks', 'gatheraAppBuildTests', 'gatheraAppTable']);
+export const OPERATOR_REPORTS = new Set([
+  'buildTracks',
+  'gatheraAppBuildTests',
+  'gatheraAppTable',
+  'pushMonitorOverview',
+  'pushNotificationTable',
+  'devicePushNotificationTable',
+]);
 
 /**
  * A read refused for this user: the statistic reports of the operators.
@@ -228,6 +236,8 @@ export async function handleMaintenance(req, res, ctx, token, onBody = () => {})
     const report = JSON.stringify(JOB_REPORT);
     return body.get('json') === '1' ? send(res, 200, 'application/json; charset=utf-8', report) : send(res, 200, 'text/plain; charset=utf-8', report);
   }
+  const done = runMaintenance(operation, body, ctx);
+  if (done) return send(res, done.status, 'text/html; charset=utf-8', done.html);
   return sendJson(res, 400, { valid: false, errorMessage: 'Unbekannte Operation' });
 }
 

@@ -43,6 +43,7 @@ export const MISSING_ID = '-';
  */
 export const RELATION_RESOURCES = Object.freeze({
   userEvent: /** @type {const} */ (['user', 'event']),
+  featureGatheraApp: /** @type {const} */ (['feature', 'gatheraApp']),
   ...SHARING_RELATIONS,
 });
 

@@ -26,6 +26,7 @@ import { donationRead, donationWrite, isDonationsExportPath, serveDonationsExpor
 import { handleDesignUpload, readableBody, writeGatheraApp } from './designEditor.mjs';
 import { writeBookTable } from './bookTable.mjs';
 import { bookingRead, bookingWrite, isMockupPath, serveMockup } from './booking.mjs';
+import { adminHubRead, adminHubWrite, cookieSessionUser, serveAdminHubFile, sessionCookie } from './adminHub.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -195,7 +196,7 @@ export async function startServer({
     const pathname = url.pathname;
     const origin = requestOrigin(req, fallbackOrigin);
     const token = tokenOf(req);
-    const sessionUser = token ? state.sessions.get(token) : undefined;
+    const sessionUser = token ? state.sessions.get(token) : cookieSessionUser(req, state, method, pathname);
     const userId = sessionUser !== undefined && state.db.user?.has(String(sessionUser)) ? sessionUser : null;
     /** @type {Ctx} */
     const ctx = { state, userId, origin };
@@ -218,6 +219,7 @@ export async function startServer({
 
     if (isDonationsExportPath(pathname) && (method === 'GET' || method === 'HEAD')) return serveDonationsExport(res, ctx, pathname);
     if (isMockupPath(pathname) && (method === 'GET' || method === 'HEAD')) return serveMockup(res, pathname);
+    if ((method === 'GET' || method === 'HEAD') && serveAdminHubFile(res, ctx, pathname)) return;
 
     const binary = binaryName(pathname);
     if (binary && (method === 'GET' || method === 'HEAD')) return serveBinary(res, binary);
@@ -246,6 +248,9 @@ export async function startServer({
       return;
     }
 
+    // The session cookie lets windows without the header (a PDF, a data table) be recognised.
+    if (pathname === '/rest/login' && method === 'DELETE') res.setHeader('Set-Cookie', sessionCookie(''));
+    else if (token && sessionUser !== undefined) res.setHeader('Set-Cookie', sessionCookie(token));
     const body = method === 'GET' || method === 'HEAD' ? null : await readJsonObject(req);
     log({ method, path: pathname, query, body: redact(body) }, token, userId);
     return handleRest(res, method, pathname, query, body ?? {}, ctx, token);
@@ -336,6 +341,8 @@ export async function startServer({
     }
 
     if (method === 'GET' || method === 'HEAD') {
+      const hub = adminHubRead(ctx, resource, id, query);
+      if (hub) return sendJson(res, hub.status, hub.body);
       const booking = bookingRead(ctx, resource, id, query);
       if (booking) return sendJson(res, booking.status, booking.body);
       const reply = donationRead(ctx, resource, id, id === undefined ? listRecords(ctx, resource, query) : getRecord(ctx, resource, id));
@@ -369,6 +376,8 @@ export async function startServer({
 
     const bookingReply = bookingWrite(ctx, resource, method, id, body);
     if (bookingReply) return sendJson(res, bookingReply.status, bookingReply.body);
+    const hubWrite = adminHubWrite(ctx, resource, method, id, body);
+    if (hubWrite) return sendJson(res, hubWrite.status, hubWrite.body);
     const appWrite = writeGatheraApp(ctx, resource, method, id, body);
     if (appWrite) return sendJson(res, appWrite.status, appWrite.body);
 

@@ -169,7 +169,7 @@ describe('configuration and login', () => {
 describe('reading records', () => {
   it.each([
     ['featureGatheraApp/58-1', { id: '-' }],
-    ['devicePushNotification/501-77', { id: '-' }],
+    ['devicePushNotification/501-99', { id: '-' }],
     ['event/999', { id: '999', errorMessage: 'Nicht gefunden' }],
     ['noSuchResource/5', { id: '5', errorMessage: 'Nicht gefunden' }],
     ['noSuchResource/5-1', { id: '-' }],
@@ -201,8 +201,11 @@ describe('reading records', () => {
   });
 
   it('reports rows by name and nothing for an unknown report', async () => {
-    expect((await call('GET', '/rest/statistic?find=pushMonitorOverview')).json).toEqual([{ total: 0 }]);
-    expect((await call('GET', '/rest/statistic?find[]=pushMonitorOverview')).json).toEqual([{ total: 0 }]);
+    const operator = { token: 'tok-otto' };
+    expect((await call('GET', '/rest/statistic?find=pushMonitorOverview', operator)).json).toEqual([{ pushNotificationOverview: [] }]);
+    expect((await call('GET', '/rest/statistic?find[]=pushMonitorOverview&gatheraAppId=1', operator)).json).toEqual([
+      { pushNotificationOverview: [{ objType: 'article', amount: '3' }, { objType: 'event', amount: '2' }] },
+    ]);
     expect((await call('GET', '/rest/statistic?find=noSuchReport')).json).toEqual([]);
   });
 
@@ -245,11 +248,13 @@ describe('writing records', () => {
   });
 
   it('creates a missing composite record under the id it was put to', async () => {
-    const body = { device: 501, pushNotification: 77, status: 'undefined', pushReceiveMeta: [{ forground: false }] };
-    const res = await call('PUT', '/rest/devicePushNotification/501-77', { token: MEMBER, body });
-    expect(res.json).toMatchObject({ ...body, id: '501-77', valid: true, createdBy: 1 });
-    expect((await call('GET', '/rest/devicePushNotification?pushNotification=77&platform=unknown&user=1')).json).toHaveLength(1);
-    expect((await call('GET', '/rest/devicePushNotification?user=2')).json).toHaveLength(0);
+    const body = { device: 501, pushNotification: 99, status: 'undefined', pushReceiveMeta: [{ forground: false }] };
+    const res = await call('PUT', '/rest/devicePushNotification/501-99', { token: MEMBER, body });
+    expect(res.json).toMatchObject({ ...body, id: '501-99', valid: true, createdBy: 1 });
+    // lists of receipts are the push monitor's, for operators
+    const operator = { token: 'tok-otto' };
+    expect((await call('GET', '/rest/devicePushNotification?pushNotification=99&platform=unknown&user=1', operator)).json).toHaveLength(1);
+    expect((await call('GET', '/rest/devicePushNotification?pushNotification=99&user=2', operator)).json).toHaveLength(0);
   });
 
   it('answers 404 for an update of a missing plain id', async () => {
