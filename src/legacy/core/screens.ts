@@ -46,6 +46,7 @@ const table =
         '!../components/detail/{interactionBar,attachedFiles,baseTypeFooter}/view.ts',
         '!../components/message/index/view.ts',
         '!../components/accountingTransaction/item/view.ts',
+        '!../components/pushMonitor/item/view.ts',
         '!../components/maintenance/mailPreview/**',
       ])
     : import.meta.glob<ScreenModule>([
@@ -61,6 +62,7 @@ const table =
         '!../components/detail/{interactionBar,attachedFiles,baseTypeFooter}/view.ts',
         '!../components/message/index/view.ts',
         '!../components/accountingTransaction/item/view.ts',
+        '!../components/pushMonitor/item/view.ts',
       ]);
 
 /**
