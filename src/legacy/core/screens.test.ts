@@ -55,13 +55,13 @@ describe('screen manager', () => {
 
   it('gives a tab view its tab name split at "-", its page, and the page classes', async () => {
     const { root, screens } = manager();
-    await screens.show(parseRoute('page/pushMonitor/tab/pushTable-1--3?x=1'));
+    await screens.show(parseRoute('page/statsDemo/tab/demoTable-1--3?x=1'));
     const [view] = FakeScreen.made;
-    expect(view.options.aTabName).toEqual(['pushTable', '1', '', '3']);
+    expect(view.options.aTabName).toEqual(['demoTable', '1', '', '3']);
     expect(view.options.indexArgs).toEqual(['1', '', '3']);
     expect(view.options.query).toBe('x=1');
-    expect(view.options.parent.el.className).toBe('page page-pushMonitor');
-    expect(view.el.classList.contains('tab-pushTable')).toBe(true);
+    expect(view.options.parent.el.className).toBe('page page-statsDemo');
+    expect(view.el.classList.contains('tab-demoTable')).toBe(true);
     expect(root.contains(view.el)).toBe(true);
   });
 
