@@ -17,6 +17,7 @@ import { groupSettingsAccounts, groupSettingsRecords } from './seed/groupSetting
 import { donationRecords } from './seed/donations.mjs';
 import { addDesignEditorRecords, designEditorAccounts } from './seed/designEditor.mjs';
 import { bookTableRecords, withArticleFields } from './seed/bookTable.mjs';
+import { bookingRecords } from './seed/booking.mjs';
 
 /**
  * @typedef {Record<string, unknown> & { id: string | number }} DbRecord
@@ -213,7 +214,7 @@ function records() {
     ...developerPageRecords(),
     ...buildRecords(),
   };
-  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords(), bookTableRecords()]) {
+  for (const seeded of [composer, detailWidgetRecords(), sharingRecords(), groupSettingsRecords(), donationRecords(), bookTableRecords(), bookingRecords()]) {
     for (const [resource, list] of Object.entries(seeded)) tables[resource] = [...(tables[resource] ?? []), ...list];
   }
   addDesignEditorRecords(tables);

@@ -25,6 +25,7 @@ import { writeGroupArea } from './groupSettings.mjs';
 import { donationRead, donationWrite, isDonationsExportPath, serveDonationsExport } from './donations.mjs';
 import { handleDesignUpload, readableBody, writeGatheraApp } from './designEditor.mjs';
 import { writeBookTable } from './bookTable.mjs';
+import { bookingRead, bookingWrite, isMockupPath, serveMockup } from './booking.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -216,6 +217,7 @@ export async function startServer({
     }
 
     if (isDonationsExportPath(pathname) && (method === 'GET' || method === 'HEAD')) return serveDonationsExport(res, ctx, pathname);
+    if (isMockupPath(pathname) && (method === 'GET' || method === 'HEAD')) return serveMockup(res, pathname);
 
     const binary = binaryName(pathname);
     if (binary && (method === 'GET' || method === 'HEAD')) return serveBinary(res, binary);
@@ -334,6 +336,8 @@ export async function startServer({
     }
 
     if (method === 'GET' || method === 'HEAD') {
+      const booking = bookingRead(ctx, resource, id, query);
+      if (booking) return sendJson(res, booking.status, booking.body);
       const reply = donationRead(ctx, resource, id, id === undefined ? listRecords(ctx, resource, query) : getRecord(ctx, resource, id));
       return sendJson(res, reply.status, readableBody(resource, reply.body));
     }
@@ -363,6 +367,8 @@ export async function startServer({
     const own = writeBookTable(ctx, appFacts, resource, method, id, body) ?? writeGroupArea(ctx, appFacts, resource, method, id, body);
     if (own) return sendJson(res, own.status, own.body);
 
+    const bookingReply = bookingWrite(ctx, resource, method, id, body);
+    if (bookingReply) return sendJson(res, bookingReply.status, bookingReply.body);
     const appWrite = writeGatheraApp(ctx, resource, method, id, body);
     if (appWrite) return sendJson(res, appWrite.status, appWrite.body);
 

@@ -40,11 +40,12 @@ const table =
         '!../components/{event,donation,offer,poll,quest,recommendation,article}/form/view.ts',
         '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
         '!../components/picPicker/*/view.ts',
-        '!../components/customApp/{index,config,accountNew,account,end}/view.ts',
+        '!../components/customApp/{index,config,accountNew,account,end,buyForm}/view.ts',
         '!../components/bookTable/{item,item-search,list}/view.ts',
         '!../components/article/{detail,participants-detail}/view.ts',
         '!../components/detail/{interactionBar,attachedFiles,baseTypeFooter}/view.ts',
         '!../components/message/index/view.ts',
+        '!../components/accountingTransaction/item/view.ts',
         '!../components/maintenance/mailPreview/**',
       ])
     : import.meta.glob<ScreenModule>([
@@ -54,11 +55,12 @@ const table =
         '!../components/{event,donation,offer,poll,quest,recommendation,article}/form/view.ts',
         '!../components/add/{tabAdd,notLoggedIn,noCommunity,popup,extraFormOptions}/view.ts',
         '!../components/picPicker/*/view.ts',
-        '!../components/customApp/{index,config,accountNew,account,end}/view.ts',
+        '!../components/customApp/{index,config,accountNew,account,end,buyForm}/view.ts',
         '!../components/bookTable/{item,item-search,list}/view.ts',
         '!../components/article/{detail,participants-detail}/view.ts',
         '!../components/detail/{interactionBar,attachedFiles,baseTypeFooter}/view.ts',
         '!../components/message/index/view.ts',
+        '!../components/accountingTransaction/item/view.ts',
       ]);
 
 /**

@@ -4,6 +4,7 @@
 import { BaseCollection, StatisticCollection } from './baseCollection';
 import { proxifyImg, type Proxify } from './imageProxy';
 import { BaseModel } from './model';
+import { discountCodeMethods, featureMethods } from './bookingRecords';
 
 export type RecordClass = typeof BaseModel;
 export type CollectionClass = typeof BaseCollection;
@@ -40,7 +41,7 @@ export const userMethods = {
   },
 };
 
-const builtIn: Record<string, Extension> = { user: userMethods };
+const builtIn: Record<string, Extension> = { user: userMethods, feature: featureMethods, discountCode: discountCodeMethods };
 
 const recordDefinitions = new Map<string, Extension | RecordClass>();
 const recordClasses = new Map<string, RecordClass>();

@@ -22,6 +22,7 @@ const STEPS: Record<string, () => Promise<{ default: StepClass }>> = {
   accountNew: () => import('../accountNew/view') as unknown as Promise<{ default: StepClass }>,
   account: () => import('../account/view') as unknown as Promise<{ default: StepClass }>,
   end: () => import('../end/view') as unknown as Promise<{ default: StepClass }>,
+  buyForm: () => import('../buyForm/view') as unknown as Promise<{ default: StepClass }>,
 };
 
 export const CREATOR_STEPS = ['config', 'accountNew', 'end'] as const;
