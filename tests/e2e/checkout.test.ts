@@ -77,7 +77,6 @@ const attempt = (id: number) => db().userDonationTransaction.get(String(id));
 const reports = (): any[] => ctx.server.state.fakePaymentWorld?.reports ?? [];
 const commands = (name: string) => (ctx.server.state.requests as any[]).filter((r) => r.path === '/rest/command' && r.body?.commandName === name);
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const payButton = (scope: Locator) => scope.locator('ion-button.donation-checkout-pay');
 const isDisabled = (locator: Locator) => locator.evaluate((el) => (el as HTMLButtonElement).disabled === true);
 
