@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { buildHintDefine } from './build/buildHint.ts';
 import { startHints } from './build/startHints.ts';
 import { developerAssets } from './build/developerAssets.ts';
+import { paymentPage } from './build/paymentPage.ts';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -14,6 +15,7 @@ export default defineConfig({
     // the legacy page's start screen comes with its entry instead of after the first route
     startHints(r('./'), [{ page: 'index-legacy.html', preload: ['src/legacy/components/main/feed/view.ts'] }]),
     developerAssets(r('./src/debug/debug-console.js')),
+    paymentPage(),
   ],
   define: buildHintDefine(),
   resolve: {

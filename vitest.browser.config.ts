@@ -51,6 +51,12 @@ function standInServer(): Plugin {
 export default defineConfig(async () =>
   mergeConfig(viteConfig, {
     plugins: [standInServer()],
+    // Every dependency of both front ends is found before the first test: found
+    // later (a screen loaded on demand), it makes Vite bundle the dependencies anew
+    // and the chunks the page already asked for are gone.
+    optimizeDeps: {
+      entries: ['index.html', 'index-legacy.html', 'src/**/*.{ts,vue}', '!src/**/*.test.ts', 'tests/browser/**/*.ts'],
+    },
     test: {
       include: ['tests/browser/**/*.browser.test.ts'],
       // one stand-in and one legacy frame: files one after another

@@ -3,7 +3,6 @@
 // keyed by the name the client passes as `find`. Commands need a login unless
 // the visitor table (visitors.mjs) opens them.
 import { randomUUID } from 'node:crypto';
-import { getRecord } from './records.mjs';
 import { visitorCommand, visitorRefusal } from './visitors.mjs';
 import { operatorCommands, operatorReports } from './operators.mjs';
 import { duplicateCommand } from './composer.mjs';
@@ -12,6 +11,7 @@ import { donationCommands } from './donations.mjs';
 import { recreateColorPalette, withRootUser } from './designEditor.mjs';
 import { bookTableCommands } from './bookTable.mjs';
 import { adminHubReports } from './adminHub.mjs';
+import { checkoutCommands } from './checkout.mjs';
 
 /**
  * @typedef {import('./records.mjs').Ctx} Ctx
@@ -37,28 +37,6 @@ export const commands = {
 
   // the running app and its main group, as the configuration hands them out
   duplicateToOtherApps: duplicateCommand({ appId: 1, mainGroupId: 10, userGroupStatus: { member: 1, supporter: 2 } }),
-
-  createPaymentIntent: {
-    modelName: 'userDonationTransaction',
-    run(params, ctx) {
-      const reply = getRecord(ctx, 'userDonationTransaction', String(params.userDonationTransaction ?? ''));
-      const transaction = /** @type {Record<string, unknown>} */ (reply.body);
-      if (transaction.errorMessage || transaction.id === '-') return { json: { error: 'Spende nicht gefunden' } };
-      return {
-        json: {
-          account_id: 'acct_devserver',
-          client_secret: `pi_devserver_${transaction.id}_secret_test`,
-          customer_session_client_secret: 'cuss_devserver_secret_test',
-          publishable_key: 'pk_test_devserver',
-        },
-      };
-    },
-  },
-
-  handlePaymentError: {
-    modelName: 'userDonationTransaction',
-    run: () => ({ json: { valid: false, aErrorMessage: ['Die Zahlung ist fehlgeschlagen.'] } }),
-  },
 
   // A visitor makes an account: a `user` record and its login, logged in at
   // once. The password stays in the account data, never in a record.
@@ -95,6 +73,7 @@ export const commands = {
   }),
 
   ...donationCommands,
+  ...checkoutCommands,
   ...operatorCommands,
 };
 

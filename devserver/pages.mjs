@@ -234,6 +234,7 @@ export function pageFileFor(pathname) {
   }
   if (pathname === '/index-legacy' || pathname === '/index-legacy.html') return 'index-legacy.html';
   if (pathname === '/fullscreen' || pathname === '/fullscreen.html') return 'fullscreen.html';
+  if (pathname === '/stripeExpressElements' || pathname === '/stripeExpressElements.html') return 'stripeExpressElements.html';
   return null;
 }
 
@@ -251,7 +252,11 @@ export async function servePage(req, res, distDir, pathname) {
       send(res, 503, 'text/plain; charset=utf-8', 'not built: run "npm run build" first', { 'Cache-Control': 'no-store' });
       return;
     }
-    await sendFile(req, res, entry, 'text/html; charset=utf-8', { 'Cache-Control': REVALIDATE });
+    /** @type {Record<string, string>} */
+    const headers = { 'Cache-Control': REVALIDATE };
+    // the payment page's address may carry payment data: it never travels on as a referrer
+    if (page === 'stripeExpressElements.html') headers['Referrer-Policy'] = 'no-referrer';
+    await sendFile(req, res, entry, 'text/html; charset=utf-8', headers);
     return;
   }
 

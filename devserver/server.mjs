@@ -27,6 +27,7 @@ import { handleDesignUpload, readableBody, writeGatheraApp } from './designEdito
 import { writeBookTable } from './bookTable.mjs';
 import { bookingRead, bookingWrite, isMockupPath, serveMockup } from './booking.mjs';
 import { adminHubRead, adminHubWrite, cookieSessionUser, serveAdminHubFile, sessionCookie } from './adminHub.mjs';
+import { handleFakeProviders, isFakeProviderPath } from './checkout.mjs';
 
 /**
  * @typedef {import('./fixtures.mjs').DbRecord} DbRecord
@@ -54,7 +55,7 @@ const REQUEST_LOG_SIZE = 200;
 const TOKEN_HEADER = 'x-xhr-token';
 const LOGIN_FAILED = { valid: false, aErrorMessage: ['E-Mail oder Passwort ist falsch.'] };
 /** Body fields never kept in the request log. */
-const SECRET_FIELDS = new Set(['password', 'xhrToken', 'token', 'client_secret']);
+const SECRET_FIELDS = new Set(['password', 'xhrToken', 'token', 'client_secret', 'clientSecret', 'customerSessionClientSecret', 'customer_session_client_secret']);
 /** The running app and its main group, as the configuration hands them out. */
 const APP = Object.freeze({ appId: 1, mainGroupId: 10 });
 
@@ -211,6 +212,8 @@ export async function startServer({
       sendJson(res, 200, runtimeConfig(origin));
       return;
     }
+
+    if (isFakeProviderPath(pathname)) return handleFakeProviders(req, res, ctx, method, pathname, url.searchParams);
 
     if (isPicturePath(pathname) && (method === 'GET' || method === 'HEAD')) {
       servePicture(res, pathname);

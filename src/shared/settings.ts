@@ -4,7 +4,10 @@
 import { isRecord } from './values';
 
 /** The build profile, fixed at build time (`npm run build:release` builds "release"). */
-export const BUILD_PROFILE: 'development' | 'release' = import.meta.env.MODE === 'release' ? 'release' : 'development';
+export type BuildProfile = 'development' | 'release';
+// read with care: the build's own configuration loads this module outside Vite's environment
+const MODE: unknown = (import.meta as { env?: { MODE?: unknown } }).env?.MODE;
+export const BUILD_PROFILE: BuildProfile = MODE === 'release' ? 'release' : 'development';
 
 export interface Settings {
   /** the platform's public website, ending in "/" */
@@ -23,6 +26,18 @@ export interface Settings {
   stripeSetupArticle: string;
   /** the support article on setting up PayPal for organisations, a path on `supportSiteUrl` */
   paypalSetupArticle: string;
+  /** the card provider's browser library (version 3) */
+  stripeJsUrl: string;
+  /** PayPal's browser SDK, without query */
+  payPalSdkUrl: string;
+  /** the Google Pay trigger of the checkout on Android: Google's button element, or a plain button where Google's script is out of reach */
+  googlePayButton: 'element' | 'plain';
+  /** a root URL containing this marker belongs to a developer installation */
+  developerHostMarker: string;
+  /** the developer's local front end, ending in "/": the base of the payment page and return addresses there */
+  developerFrontendUrl: string;
+  /** the payment page's policy: hosts allowed besides its own origin, separated by blanks */
+  paymentPagePolicySources: string;
 }
 
 const COMMON: Settings = {
@@ -34,12 +49,47 @@ const COMMON: Settings = {
   stripeDashboardUrl: 'https://dashboard.stripe.com/',
   stripeSetupArticle: 'spenden/stripe-einrichten',
   paypalSetupArticle: 'spenden/paypal-fuer-organisationen-einrichten',
+  stripeJsUrl: '/fake-providers/stripe-v3.js',
+  payPalSdkUrl: '/fake-providers/paypal-sdk.js',
+  googlePayButton: 'plain',
+  developerHostMarker: '.dev.localhost',
+  developerFrontendUrl: 'http://localhost:5173/',
+  paymentPagePolicySources: '',
 };
 
-const DEFAULTS: Record<typeof BUILD_PROFILE, Settings> = {
-  development: { ...COMMON },
-  release: { ...COMMON },
+/**
+ * The providers' published addresses. The policy lists the card provider's
+ * script host, its two network hosts, its merchant-interface API host and its
+ * asset CDN, the captcha's asset and API hosts, PayPal's SDK path and its
+ * static-object host; never PayPal's sandbox.
+ */
+const RELEASE: Partial<Settings> = {
+  stripeJsUrl: 'https://js.stripe.com/v3/',
+  payPalSdkUrl: 'https://www.paypal.com/sdk/js',
+  googlePayButton: 'element',
+  paymentPagePolicySources: [
+    'https://js.stripe.com',
+    'https://api.stripe.com',
+    'https://m.stripe.network',
+    'https://merchant-ui-api.stripe.com',
+    'https://b.stripecdn.com',
+    'https://newassets.hcaptcha.com',
+    'https://api.hcaptcha.com',
+    'https://www.paypal.com/sdk/js',
+    'https://www.paypalobjects.com',
+  ].join(' '),
 };
+
+const DEFAULTS: Record<BuildProfile, Settings> = {
+  // development, tests and `npm start`: the stand-in plays the providers
+  development: { ...COMMON },
+  release: { ...COMMON, ...RELEASE },
+};
+
+/** The built-in settings of a profile (the build fills the payment page with them). */
+export function profileDefaults(profile: BuildProfile): Readonly<Settings> {
+  return DEFAULTS[profile];
+}
 
 /** The settings in force (changed in place, so every holder of it sees a later `applySettings`). */
 export const settings: Readonly<Settings> = { ...DEFAULTS[BUILD_PROFILE] };

@@ -1,16 +1,10 @@
 // The digital book table against the stand-in: the set-up from the admin
 // area, its refusals, the shop search and the entry form, the
 // administration, the entry detail and the bulk adding.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { legacyFrame, openAt, startClient, type ClientContext } from './harness';
-
-let clients: ClientContext[] = [];
-
-afterEach(async () => {
-  for (const client of clients) await client.close();
-  clients = [];
-});
+import { legacyFrame, type ClientContext } from './harness';
+import { db, go, start, testConfig, tokenClients, writes } from './tokenClients';
 
 // Addresses opened outside the app are recorded instead of opened.
 const RECORD_OPENED = `
@@ -18,35 +12,9 @@ const RECORD_OPENED = `
   window.open = function (url, target) { window.__opened.push([String(url), String(target)]); return null; };
 `;
 
-async function clientAs(token: string): Promise<ClientContext> {
-  const client = await startClient({
-    autoLogin: false,
-    fakes: `${RECORD_OPENED}
-      if (!sessionStorage.getItem('__token')) { localStorage.setItem('xhrToken', ${JSON.stringify(token)}); sessionStorage.setItem('__token', '1'); }`,
-  });
-  clients.push(client);
-  client.page.setDefaultTimeout(10_000);
-  return client;
-}
-
-async function go(client: ClientContext, route: string): Promise<Frame> {
-  await client.page.evaluate((path) => (window as any).vueRouter.push(path), route);
-  return legacyFrame(client.page);
-}
-
-async function start(client: ClientContext, route: string): Promise<Frame> {
-  await openAt(client, '/page/main');
-  return go(client, route);
-}
-
-async function testConfig(client: ClientContext, body: unknown): Promise<void> {
-  const res = await fetch(client.url + '__test/config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-const db = (client: ClientContext, resource: string) => client.server.state.db[resource] as Map<string, Record<string, any>>;
-const writes = (client: ClientContext, path: string) =>
-  client.server.state.requests.filter((r: any) => r.method !== 'GET' && r.path === path).map((r: any) => r.body);
+const clientAs = tokenClients({ init: RECORD_OPENED, timeout: 10_000 });
+/** The bodies of the writes to that path. */
+const sent = (client: ClientContext, path: string) => writes(client, path).map((r) => r.body);
 
 const FORM = '.screen-book-table-form:visible';
 
@@ -88,8 +56,8 @@ describe('set-up', () => {
     await frame.waitForSelector(`${FORM} [name=vatId]`, { state: 'hidden' });
     await frame.click(`${FORM} .book-table-submit`);
     await anna.page.waitForURL(/\/page\/bookTable\/tab\/created$/);
-    const sent = writes(anna, '/rest/gatheraAppBookTableForm/1').at(-1);
-    expect(sent).toMatchObject({ ...VALID_SET_UP, taxable: '1', vatId: 'DE123456789', authority: 'Finanzamt Musterstadt' });
+    const sentForm = sent(anna, '/rest/gatheraAppBookTableForm/1').at(-1);
+    expect(sentForm).toMatchObject({ ...VALID_SET_UP, taxable: '1', vatId: 'DE123456789', authority: 'Finanzamt Musterstadt' });
     expect(db(anna, 'gatheraAppIntegration').get('1-booktable')).toMatchObject({ domain: 'pfarrei-st-anna', isSetUp: 1, isEnabled: 1 });
 
     await frame.click('.screen-book-table-created:visible .book-table-start-defaults');
@@ -235,7 +203,7 @@ describe('administration', () => {
     await frame.click(`${DETAIL} .book-table-admin:has-text("Paul Moderator") .book-table-admin-confirm`);
     await expect.poll(() => db(paul, 'userGroup').get('2-14')?.status).toBe(0);
     expect(db(paul, 'userGroup').get('2-14')?.roleId).toBe(40);
-    const saves = writes(paul, '/rest/userGroup/2-14');
+    const saves = sent(paul, '/rest/userGroup/2-14');
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({ status: 0, roleId: 40 });
 

@@ -2,50 +2,12 @@
 // extras, basket and discount codes, the stand-in's refusals and stored
 // figures, the thank-you page, and the operators' booking history with its
 // cancellation form.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { legacyFrame, startClient, type ClientContext } from './harness';
+import type { ClientContext } from './harness';
+import { open, poll, requests, tokenClients, writes } from './tokenClients';
 
-let ctx: ClientContext | undefined;
-
-afterEach(async () => {
-  await ctx?.close();
-  ctx = undefined;
-});
-
-async function clientAs(token: string): Promise<ClientContext> {
-  const client = await startClient({
-    autoLogin: false,
-    viewport: { width: 1000, height: 900 },
-    fakes: `if (!sessionStorage.getItem('__token')) { localStorage.setItem('xhrToken', ${JSON.stringify(token)}); sessionStorage.setItem('__token', '1'); }`,
-  });
-  client.page.setDefaultTimeout(8000);
-  ctx = client;
-  return client;
-}
-
-interface Logged {
-  method: string;
-  path: string;
-  body: any;
-}
-const requests = (client: ClientContext) => client.server.state.requests as Logged[];
-const writes = (client: ClientContext, path: string) => requests(client).filter((r) => r.method !== 'GET' && r.path === path);
-
-async function poll<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function open(client: ClientContext, route: string): Promise<Frame> {
-  await client.page.goto(`${client.url}${route}`);
-  return legacyFrame(client.page);
-}
+const clientAs = tokenClients({ viewport: { width: 1000, height: 900 }, timeout: 8000 });
 
 const FORM = '.buy-form form.buy-form-form';
 

@@ -1,38 +1,13 @@
 // The post composer against the stand-in: writing a new post with
 // attachments, refused and lost saves, copies into other apps, dates,
 // deleting, the notices and the choice of apps.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Frame, Route } from 'playwright-core';
-import { legacyFrame, openAt, startClient, type ClientContext } from './harness';
+import { legacyFrame, openAt, type ClientContext } from './harness';
+import { requests, start, tokenClients, type LoggedRequest } from './tokenClients';
 
-let ctx: ClientContext | undefined;
-
-afterEach(async () => {
-  await ctx?.close();
-  ctx = undefined;
-});
-
-/** A client whose stored session is that token (a role of the seed, or an unknown one for a visitor). */
-async function clientAs(token: string): Promise<ClientContext> {
-  const client = await startClient({
-    autoLogin: false,
-    fakes: `if (!sessionStorage.getItem('__token')) { localStorage.setItem('xhrToken', ${JSON.stringify(token)}); sessionStorage.setItem('__token', '1'); }`,
-  });
-  ctx = client;
-  return client;
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  body: any;
-}
-
-async function requests(client: ClientContext): Promise<LoggedRequest[]> {
-  return client.server.state.requests as LoggedRequest[];
-}
+const clientAs = tokenClients();
 
 function clearRequests(client: ClientContext): void {
   client.server.state.requests.length = 0;
@@ -40,9 +15,7 @@ function clearRequests(client: ClientContext): void {
 
 /** The composer's form of the route, once drawn. */
 async function openComposer(client: ClientContext, route: string): Promise<Frame> {
-  await openAt(client, '/page/main');
-  await client.page.evaluate((path) => (window as any).vueRouter.push(path), route);
-  const frame = await legacyFrame(client.page);
+  const frame = await start(client, route);
   await frame.waitForSelector('.screen-composer form.component-form:visible');
   return frame;
 }
@@ -84,7 +57,7 @@ describe('a new post', () => {
       { name: 'bild.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('jpg') },
     ]);
     await frame.waitForFunction(() => document.querySelectorAll('.tab-event .attachment-row').length === 2);
-    const uploads = (await requests(client)).filter((r) => r.path === '/content/fileUpload');
+    const uploads = requests(client).filter((r) => r.path === '/content/fileUpload');
     expect(uploads).toHaveLength(1);
 
     clearRequests(client);
@@ -94,7 +67,7 @@ describe('a new post', () => {
     const saved = posts(client, 'event').find((p) => p.title === 'Sommerfest')!;
     expect(saved).toMatchObject({ group: '10', dateTime: '2027-07-01 15:00:00', endDateTime: '2027-07-01 20:00:00', status: 1 });
     expect(saved.attachedFiles.map((f: { title: string }) => f.title)).toEqual(['plan.pdf', 'bild.jpg']);
-    const after = await requests(client);
+    const after = requests(client);
     expect(writes(after, '/rest/event')).toHaveLength(1);
     expect(after.filter((r) => r.path === '/rest/dashboard')).toEqual([]);
 
@@ -159,7 +132,7 @@ describe('a new post', () => {
     await client.page.waitForURL(/\/page\/main$/);
     const stored = posts(client, 'event').filter((p) => p.title === 'Bibelabend');
     expect(stored).toHaveLength(1);
-    const bodies = writes(await requests(client), '/rest/event').map((r) => r.body.creationRandom);
+    const bodies = writes(requests(client), '/rest/event').map((r) => r.body.creationRandom);
     expect(bodies).toEqual([firstRandom, firstRandom]);
   });
 });
@@ -243,7 +216,7 @@ describe('copies into other apps', () => {
     ]);
     expect(await frame.isVisible('.type-form .tab-event, .screen-composer .tab-event')).toBe(true);
     expect(await fieldValues(frame, ['title'])).toEqual({ title: 'Wallfahrt' });
-    const command = (await requests(client)).find((r) => r.path === '/rest/command' && r.body.commandName === 'duplicateToOtherApps')!;
+    const command = requests(client).find((r) => r.path === '/rest/command' && r.body.commandName === 'duplicateToOtherApps')!;
     expect(command.body).toMatchObject({ modelName: 'event', aGroupId: [20, 80, 99], adminGroupId: 17 });
 
     await frame.click('.ui-error-list .ui-popup-close');
@@ -251,7 +224,7 @@ describe('copies into other apps', () => {
     await frame.click(sendIcon);
     await frame.click('.modal.in .confirm');
     await frame.waitForSelector('.ui-error-list');
-    const again = await requests(client);
+    const again = requests(client);
     expect(writes(again, '/rest/event')).toHaveLength(1);
     expect(writes(again, '/rest/command')).toHaveLength(1);
     const stored = posts(client, 'event').filter((p) => p.title === 'Wallfahrt');
@@ -296,7 +269,7 @@ describe('copies into other apps', () => {
     await frame.click('.modal.in .confirm');
     await client.page.waitForURL(/\/page\/main$/);
     await expect.poll(() => frame.textContent('.ui-popup-success')).toContain('Erfolgreich geteilt');
-    const sent = await requests(client);
+    const sent = requests(client);
     expect(writes(sent, '/rest/event')).toEqual([]);
     const commands = writes(sent, '/rest/command');
     expect(commands).toHaveLength(1);
@@ -345,7 +318,7 @@ describe('copies into other apps', () => {
     await frame.click(sendIcon);
     expect(await popupText(frame)).toBe('Du darfst diesen Beitrag nicht in andere Apps posten.');
     expect(await frame.$('.modal.in')).toBeNull();
-    const sent = await requests(client);
+    const sent = requests(client);
     expect(writes(sent, '/rest/event').concat(writes(sent, '/rest/command'))).toEqual([]);
     expect(await fieldValues(frame, ['title'])).toEqual({ title: 'Kein Recht' });
   });
@@ -360,7 +333,7 @@ describe('copies into other apps', () => {
     clearRequests(client);
     await frame.click(sendIcon);
     await client.page.waitForURL(/\/page\/main$/);
-    const sent = await requests(client);
+    const sent = requests(client);
     expect(writes(sent, '/rest/event/100')).toHaveLength(1);
     expect(writes(sent, '/rest/command')).toEqual([]);
     expect(client.server.state.db.event.get('100').title).toBe('Pfarrfest 2027');
@@ -379,7 +352,7 @@ describe('copies into other apps', () => {
     client.server.state.refuse.clear();
     await again.click(sendIcon);
     await client.page.waitForURL(/\/page\/main$/);
-    const bodies = writes(await requests(client), '/rest/event').map((r) => r.body);
+    const bodies = writes(requests(client), '/rest/event').map((r) => r.body);
     expect(bodies).toHaveLength(2);
     expect(bodies[0].creationRandom).toBe(bodies[1].creationRandom);
     expect(bodies[1].creationRandom).not.toBe('0.4242');
@@ -422,7 +395,7 @@ describe('the chain before the save', () => {
     expect(await frame.inputValue('.type-form:visible select.dd-group')).toBe('11');
     await frame.click(sendIcon);
     await frame.waitForSelector('.modal.in .confirm');
-    expect(writes(await requests(client), '/rest/event/900')).toEqual([]);
+    expect(writes(requests(client), '/rest/event/900')).toEqual([]);
     await frame.click('.modal.in .confirm');
     await client.page.waitForURL(/\/page\/main$/);
     expect(String(client.server.state.db.event.get('900').group)).toBe('11');
@@ -440,13 +413,13 @@ describe('the chain before the save', () => {
     expect(await frame.$$eval('.modal.in .modal-body b', (bold) => bold.map((b) => b.textContent))).toEqual(['Pfarrei St. Anna', 'Jugend']);
     await frame.click('.modal.in [data-dismiss="modal"].btn');
     await frame.waitForSelector('.modal.in', { state: 'detached' });
-    expect(writes(await requests(client), '/rest/event/100')).toEqual([]);
+    expect(writes(requests(client), '/rest/event/100')).toEqual([]);
     expect(String(client.server.state.db.event.get('100').group)).toBe('10');
 
     await frame.click(sendIcon);
     await frame.click('.modal.in .confirm');
     await client.page.waitForURL(/\/page\/main$/);
-    expect(writes(await requests(client), '/rest/event/100')).toHaveLength(1);
+    expect(writes(requests(client), '/rest/event/100')).toHaveLength(1);
     expect(String(client.server.state.db.event.get('100').group)).toBe('11');
   });
 
@@ -464,7 +437,7 @@ describe('the chain before the save', () => {
     await expect
       .poll(() => frame.evaluate(() => JSON.parse(localStorage.getItem('tempModels') ?? '{}')['add-page/add/tab/event']?.attributes))
       .toMatchObject(corrected);
-    expect(writes(await requests(client), '/rest/event')).toEqual([]);
+    expect(writes(requests(client), '/rest/event')).toEqual([]);
   });
 
   it('a running upload stops the submit with its message', async () => {
@@ -483,7 +456,7 @@ describe('the chain before the save', () => {
     expect(await popupText(frame)).toBe('Deine Datei lädt noch hoch. Bitte warte, bis der Upload abgeschlossen ist.');
     release();
     await frame.waitForSelector('.type-form:visible .attachment-row');
-    expect(writes(await requests(client), '/rest/event')).toEqual([]);
+    expect(writes(requests(client), '/rest/event')).toEqual([]);
   });
 
   it('a failed upload request says so', async () => {
@@ -506,7 +479,7 @@ describe('the chain before the save', () => {
       'Bitte gib einen Titel an.',
       'Bitte gib ein Datum an.',
     ]);
-    expect(writes(await requests(client), '/rest/event')).toEqual([]);
+    expect(writes(requests(client), '/rest/event')).toEqual([]);
   });
 });
 

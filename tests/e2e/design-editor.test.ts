@@ -1,51 +1,13 @@
 // The app design editor and the creator against the stand-in: the single-app
 // host with its checks, save and build request; the refusals by the route's
 // app; a visitor who designs an app and becomes its root user; uploads.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import type { Frame } from 'playwright-core';
-import { legacyFrame, startClient, type ClientContext } from './harness';
+import { legacyFrame, type ClientContext } from './harness';
+import { open, poll, requests, tokenClients, writes } from './tokenClients';
 
-let ctx: ClientContext | undefined;
-
-afterEach(async () => {
-  await ctx?.close();
-  ctx = undefined;
-});
-
-async function clientAs(token: string): Promise<ClientContext> {
-  const client = await startClient({
-    autoLogin: false,
-    viewport: { width: 1200, height: 900 },
-    fakes: `if (!sessionStorage.getItem('__token')) { localStorage.setItem('xhrToken', ${JSON.stringify(token)}); sessionStorage.setItem('__token', '1'); }`,
-  });
-  client.page.setDefaultTimeout(8000);
-  ctx = client;
-  return client;
-}
-
-interface Logged {
-  method: string;
-  path: string;
-  body: any;
-}
-const requests = (client: ClientContext) => client.server.state.requests as Logged[];
-const writes = (client: ClientContext, path: string) => requests(client).filter((r) => r.method !== 'GET' && r.path === path);
-
-async function poll<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-async function open(client: ClientContext, route: string): Promise<Frame> {
-  await client.page.goto(`${client.url}${route}`);
-  return legacyFrame(client.page);
-}
+const clientAs = tokenClients({ viewport: { width: 1200, height: 900 }, timeout: 8000 });
 
 const value = (frame: Frame, name: string) => frame.$eval(`.color-pickers input[name=${name}]`, (el) => (el as HTMLInputElement).value);
 const isShown = (frame: Frame, selector: string) => frame.$eval(selector, (el) => !(el as HTMLElement).hidden);

@@ -1,16 +1,10 @@
 // Group settings, membership and calendars against the stand-in: archive
 // settings with their refusals, the calendar settings and form, and leaving
 // and deleting groups.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { legacyFrame, openAt, startClient, type ClientContext, type ClientOptions } from './harness';
-
-let clients: ClientContext[] = [];
-
-afterEach(async () => {
-  for (const client of clients) await client.close();
-  clients = [];
-});
+import type { ClientContext } from './harness';
+import { db, go, start, testConfig, tokenClients, type TokenClientOptions } from './tokenClients';
 
 // The legacy app's services as the frame hands them to the shell, for reading its login's state.
 const CAPTURE_SERVICES = `
@@ -28,36 +22,9 @@ const CAPTURE_SERVICES = `
   }
 `;
 
-const BERLIN: ClientOptions = { timezoneId: 'Europe/Berlin', locale: 'de-DE' };
+const BERLIN: TokenClientOptions = { timezoneId: 'Europe/Berlin', locale: 'de-DE' };
 
-async function clientAs(token: string, options: ClientOptions = {}): Promise<ClientContext> {
-  const client = await startClient({
-    autoLogin: false,
-    ...options,
-    fakes: `${CAPTURE_SERVICES}
-      if (!sessionStorage.getItem('__token')) { localStorage.setItem('xhrToken', ${JSON.stringify(token)}); sessionStorage.setItem('__token', '1'); }`,
-  });
-  clients.push(client);
-  return client;
-}
-
-/** Opens a legacy route after the start page. */
-async function go(client: ClientContext, route: string): Promise<Frame> {
-  await client.page.evaluate((path) => (window as any).vueRouter.push(path), route);
-  return legacyFrame(client.page);
-}
-
-async function start(client: ClientContext, route: string): Promise<Frame> {
-  await openAt(client, '/page/main');
-  return go(client, route);
-}
-
-async function testConfig(client: ClientContext, body: unknown): Promise<void> {
-  const res = await fetch(client.url + '__test/config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-const db = (client: ClientContext, resource: string) => client.server.state.db[resource] as Map<string, Record<string, any>>;
+const clientAs = tokenClients({ init: CAPTURE_SERVICES });
 const ARCHIVE = '.screen-archive-settings:visible';
 const rowValue = (frame: Frame, name: string) => frame.textContent(`${ARCHIVE} .archive-rows .tab-${name} .archive-row-value`);
 

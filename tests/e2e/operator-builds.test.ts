@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Dialog, Frame, Page } from 'playwright-core';
 import { legacyFrame, startClient, type ClientContext } from './harness';
+import { poll } from './tokenClients';
 
 let ctx: ClientContext;
 let page: Page;
@@ -39,16 +40,6 @@ beforeEach(async () => {
 type Logged = { method: string; path: string; query: Record<string, unknown>; body: any; hasToken?: true };
 const requests = (): Logged[] => ctx.server.state.requests as Logged[];
 const writes = (path: string) => requests().filter((r) => r.method !== 'GET' && r.path === path);
-
-async function poll<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what: string): Promise<T> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (accept(value)) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function open(route: string): Promise<Frame> {
   await page.goto(`${ctx.url}${route}`);

@@ -98,6 +98,19 @@ export function isNativePlatform(): boolean {
   return getPlatform() !== 'web';
 }
 
+/** Plugins a fake of the facade stands in for, by the plugin's name. */
+const FAKED_PLUGINS = new Map<string, string>([
+  ['InAppBrowser', 'inAppBrowser'],
+  ['Stripe', 'stripe'],
+]);
+
+/** Whether the phone plugin `name` is present: an installed fake counts; natively Capacitor decides. */
+export function hasPlugin(name: string): boolean {
+  const fakeName = FAKED_PLUGINS.get(name);
+  if (fakeName && (fakes() as Record<string, unknown>)[fakeName]) return true;
+  return Capacitor.isPluginAvailable(name);
+}
+
 /**
  * A plugin loaded on first use, so the start-up path stays short. Capacitor's
  * plugin proxies answer every property, `then` included, so a proxy must never

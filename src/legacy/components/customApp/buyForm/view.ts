@@ -145,8 +145,6 @@ export default class BuyFormView extends View {
     this.ticks = {};
     this.priceVersion = priceVersionAt(new Date(), app.simCostV2);
     this.listenTo(app.getLoginModel(), 'change sync', () => this.hasRendered && void this.render());
-    // the set-up steps redraw the form when they are done
-    this.listenTo(app, 'event:buyFormRedraw', () => this.hasRendered && void this.render());
     if (this.state() === 'form') this.setUp();
   }
 
