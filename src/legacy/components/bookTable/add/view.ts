@@ -2,11 +2,10 @@
 // highlights and a free-text search; a result opens the composer with a new
 // entry prefilled from it.
 import type Backbone from 'backbone';
-import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../core/app';
 import { ViewCollection } from '../../../core/listViewManager/viewCollection';
 import { BACK_EVENTS, ScreenView } from '../../main/screenView';
-import BookTableSearchItemView from '../item-search/view';
+import { searchResultList } from '../item-search/view';
 import tpl from './template.html?raw';
 import '../../../styles/screens.css';
 import '../bookTable.css';
@@ -34,17 +33,7 @@ export default class BookTableAddView extends ScreenView {
   override initialize(): void {
     this.showHighlights = true;
     this.results = searchList();
-    const lastGroupId = String(this.aTabName?.[1] ?? '');
-    const lastOrigin = String(this.aTabName?.[2] ?? '');
-    this.list = new ViewCollection(false, {
-      parentCollection: this.results as never,
-      parentView: this,
-      renderTarget: '.book-table-results',
-      getSubView: (record) => new BookTableSearchItemView({ model: record, lastGroupId, lastOrigin }),
-      orderKey: 'originalPos',
-      emptyText: translate('Keine Einträge gefunden'),
-      useOnScroll: true,
-    });
+    this.list = searchResultList(this, this.results);
     this.runSearch('');
   }
 

@@ -2,12 +2,11 @@
 // the shop records of the given ids and one button that makes an entry of
 // each. The command runs at most once per opening.
 import type Backbone from 'backbone';
-import { translate } from '@shared/i18n/catalogue';
 import { app } from '../../../core/app';
 import { ViewCollection } from '../../../core/listViewManager/viewCollection';
 import { BACK_EVENTS } from '../../main/screenView';
 import { BookTableScreen, sendBookTableCommand, type CommandRun } from '../screen';
-import BookTableSearchItemView from '../item-search/view';
+import { searchResultList } from '../item-search/view';
 import { bulkIds } from '../rules';
 import tpl from './template.html?raw';
 
@@ -48,17 +47,7 @@ export default class BookTableAddBulkView extends BookTableScreen {
       return;
     }
     if (this.list) return;
-    const lastGroupId = String(this.aTabName?.[1] ?? '');
-    const lastOrigin = String(this.aTabName?.[2] ?? '');
-    this.list = new ViewCollection(false, {
-      parentCollection: this.results as never,
-      parentView: this,
-      renderTarget: '.book-table-results',
-      getSubView: (record) => new BookTableSearchItemView({ model: record, lastGroupId, lastOrigin }),
-      orderKey: 'originalPos',
-      emptyText: translate('Keine Einträge gefunden'),
-      useOnScroll: true,
-    });
+    this.list = searchResultList(this, this.results);
   }
 
   override templateData() {
