@@ -52,6 +52,23 @@ async function openPage(path: string): Promise<Frame> {
 
 const titles = () => shown().locator('.custom-page-title').allTextContents();
 
+/**
+ * Fills a field of a page just entered again. While the way back runs, the field first
+ * found can be replaced, and one call keeps waiting for the replaced one; each new
+ * attempt looks the field up anew.
+ */
+async function fillOnEnteredPage(field: Locator, value: string): Promise<void> {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    try {
+      await field.fill(value, { timeout: 1_000 });
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+    }
+  }
+}
+
 describe('test menu and loader page', () => {
   it('the menu shows the loading line, then the custom pages of app 1 as text; typing changes only its copy', async () => {
     const release = await holdList('customPage');
@@ -149,7 +166,7 @@ describe('store page', () => {
     await expect.poll(titles).toHaveLength(3);
     const input = row(0).locator('input');
     expect(await row(0).locator('.custom-page-save').count()).toBe(0);
-    await input.fill('Impressum!');
+    await fillOnEnteredPage(input, 'Impressum!');
     await row(0).locator('.custom-page-save').waitFor();
     await input.fill('Impressum');
     await expect.poll(() => row(0).locator('.custom-page-save').count()).toBe(0);
